@@ -1,0 +1,55 @@
+import { test, expect } from '@playwright/test'
+import { watchErrors, shot } from './helpers'
+
+const consent = () => localStorage.setItem('kit:privacy', '1')
+const link = (path: string) => encodeURIComponent('quintavella://' + path)
+
+test('a launch link opens its page about 4200 ms after a first start', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript(consent)
+  const t0 = Date.now()
+  await page.goto(`/?platform=android&launcher=scheme&args=${link('pages/center/about')}`)
+  const target = page.locator('.kit-page[data-path="pages/center/about"]')
+  await expect(target).toHaveCount(1, { timeout: 15_000 })
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(4000)
+  await shot(page, 'launch-link')
+  expect(errors).toEqual([])
+})
+
+test('a link delivered to the running app opens after 1200 ms; showing again without a link opens nothing', async ({ page }) => {
+  await page.addInitScript(consent)
+  // the developer panel stands beside the phone on a wide screen
+  await page.setViewportSize({ width: 1000, height: 900 })
+  await page.goto('/?platform=android')
+  await expect(page.locator('.kit-page[data-path="pages/greet/index"]')).toHaveCount(1)
+  await page.waitForTimeout(4500)
+  const panel = page.locator('[data-kit="dev-panel"]')
+  await panel.locator('input').first().fill('qtvl://pages/center/help')
+  const t0 = Date.now()
+  await panel.getByText('Open by scheme').click()
+  const target = page.locator('.kit-page[data-path="pages/center/help"]')
+  await expect(target).toHaveCount(1)
+  expect(Date.now() - t0).toBeGreaterThanOrEqual(1100)
+  const before = await page.locator('.kit-page').count()
+  await panel.getByText('Hide app').click()
+  await panel.getByText('Show app').click()
+  await page.waitForTimeout(1600)
+  expect(await page.locator('.kit-page').count()).toBe(before)
+})
+
+test('a link that arrives before consent is kept, not opened', async ({ page }) => {
+  // iOS has no start-up prompt of the kit, so the app runs before consent is given
+  await page.goto('/?platform=ios&launcher=miniProgram&args=pages/center/about')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quintavella:toPage'))).toContain('pages/center/about')
+  await page.waitForTimeout(1500)
+  await expect(page.locator('.kit-page[data-path="pages/center/about"]')).toHaveCount(0)
+})
+
+test('a refused link opens nothing', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript(consent)
+  await page.goto(`/?platform=android&launcher=scheme&args=${link('pages/greet/update?info=x')}`)
+  await page.waitForTimeout(5000)
+  await expect(page.locator('.kit-page[data-path="pages/greet/update"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

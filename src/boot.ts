@@ -1,0 +1,35 @@
+import type { Component } from 'vue'
+import { startKit, type KitHandle } from './kit/boot'
+import type { Device } from './kit/device/types'
+import { registerKitControls } from './kit/controls'
+import { manifest } from './pages'
+import { loadPage } from './pageLoader'
+import { asset } from './assets'
+import { createAppStore } from './store'
+import { App, installServices } from './App'
+import { registerAppControls } from './components'
+import './static/font/iconfont.css'
+import './static/mxui.css'
+
+/** Starts the whole app on a device: the browser's simulated phone, or a test's memory device. */
+export function bootApp(device: Device, el: Element | string, opts: { outside?: Component } = {}): KitHandle & { store: ReturnType<typeof createAppStore> } {
+  let store!: ReturnType<typeof createAppStore>
+  const handle = startKit({
+    manifest,
+    device,
+    loadPage,
+    el,
+    app: App,
+    resolveAsset: asset,
+    outside: opts.outside,
+    setup(vueApp) {
+      // the store restores the signed-in state from the device's storage, so it comes after the device
+      store = createAppStore()
+      vueApp.use(store)
+      installServices(vueApp, store)
+      registerKitControls(vueApp)
+      registerAppControls(vueApp)
+    },
+  })
+  return { ...handle, store }
+}

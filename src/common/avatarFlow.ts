@@ -1,0 +1,84 @@
+import { device } from '@/kit'
+import type { ChosenFile, ImageSource } from '@/kit'
+import { uploadPicture } from '@/common/http'
+
+// The avatar upload flow shared by the basic-information step and the own-profile editor:
+// the words of its toasts, picking one picture, and uploading the cropped one.
+
+export type { ImageSource }
+
+/** The picture must be no larger than this before it is cropped and uploaded. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+const IMAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png']
+
+export const TOO_LARGE = '图片过大，请重新选择'
+export const WRONG_TYPE = '图片格式不符合上传要求'
+export const UPLOAD_FAILED = '图片上传失败'
+
+export function sourceWord(source: ImageSource): string {
+  return source === 'camera' ? '摄像头' : '相册'
+}
+
+/** The toast of a refused album or camera permission, for now or for good. */
+export function refusedText(source: ImageSource, forGood: boolean): string {
+  return forGood ? `拒绝过使用${sourceWord(source)}\n请手动打开权限` : `已拒绝${sourceWord(source)}权限授权`
+}
+
+/** The toast of a failed pick: the first cause that the phone's message names. */
+export function pickFailText(errMsg: unknown, source: ImageSource): string {
+  const msg = typeof errMsg === 'string' ? errMsg : ''
+  if (msg.includes('User cancelled')) return '已取消选择'
+  if (msg.includes('No Permission')) return refusedText(source, true)
+  if (msg.includes('resultCode is wrong')) return '已取消拍摄'
+  return '打开失败'
+}
+
+export type PickResult = { path: string; error?: undefined } | { path?: undefined; error: string }
+
+function errMsgOf(e: unknown): string {
+  if (typeof e === 'string') return e
+  const m = e && typeof e === 'object' ? (e as { errMsg?: unknown; message?: unknown }).errMsg ?? (e as { message?: unknown }).message : ''
+  return typeof m === 'string' ? m : ''
+}
+
+/**
+ * Picks one JPEG or PNG picture, in compressed size, from the album or the camera.
+ * Resolves with its local path, or with the toast that tells why there is none.
+ */
+export async function pickOneImage(source: ImageSource): Promise<PickResult> {
+  let answer: unknown
+  try {
+    answer = await device().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [source], extension: ['jpg', 'jpeg', 'png'] })
+  } catch (e) {
+    return { error: pickFailText(errMsgOf(e), source) }
+  }
+  const r = answer && typeof answer === 'object' ? (answer as { tempFilePaths?: unknown; tempFiles?: unknown }) : {}
+  const files = Array.isArray(r.tempFiles) ? (r.tempFiles as Partial<ChosenFile>[]) : []
+  const paths = Array.isArray(r.tempFilePaths) ? r.tempFilePaths : []
+  const first = files[0]
+  const path = typeof first?.path === 'string' && first.path ? first.path : typeof paths[0] === 'string' ? (paths[0] as string) : ''
+  if (!path) return { error: pickFailText('', source) }
+  // the chooser's filter is a request to the phone, not a promise: test what came back
+  const type = typeof first?.type === 'string' ? first.type.toLowerCase() : ''
+  if (type && !IMAGE_TYPES.includes(type)) return { error: WRONG_TYPE }
+  if (typeof first?.size === 'number' && first.size > MAX_IMAGE_BYTES) return { error: TOO_LARGE }
+  return { path }
+}
+
+export interface UploadedAvatar {
+  /** the stored path that later requests submit */
+  url: string
+  /** the display address */
+  fullurl: string
+}
+
+/** Uploads the cropped picture from the page at `from`; null when the service did not store it. */
+export async function uploadAvatar(filePath: string, from: string): Promise<UploadedAvatar | null> {
+  try {
+    const answer = await uploadPicture(filePath, from)
+    if (answer.code !== 1 || !answer.data.url) return null
+    return { url: answer.data.url, fullurl: answer.data.fullurl }
+  } catch {
+    return null
+  }
+}

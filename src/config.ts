@@ -1,0 +1,42 @@
+// Build settings. An empty host means the same origin as the app (the stand-in back end).
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** A host as configured, without a trailing "/", so that host + "/api/..." is one address. */
+function host(v: string | undefined): string {
+  return (v ?? '').trim().replace(/\/+$/, '')
+}
+
+/** A comma- or space-separated list of hosts. */
+function hosts(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(/[\s,]+/)
+    .map(host)
+    .filter(Boolean)
+}
+
+export const config = {
+  /** the API host, which also serves the service's web site */
+  apiHost: host(env.VITE_API_HOST),
+  /** the public image host; the stand-in serves pictures under /img on the app's own origin */
+  imgHost: env.VITE_IMG_HOST !== undefined ? host(env.VITE_IMG_HOST) : env.VITE_API_HOST ? '' : '/img',
+  /** the private image host of verification pictures */
+  imgPrivateHost: host(env.VITE_IMG_PRIVATE_HOST),
+  /** the service's web pages (help pages, agreements) */
+  webHost: host(env.VITE_WEB_HOST),
+  /** further hosts of the service whose pages a launch link may open in the app's web view */
+  trustedHosts: hosts(env.VITE_TRUSTED_HOSTS),
+  /** the app's version code, sent with every request */
+  versionCode: 154,
+  /** how the client names itself in error reports */
+  appPlatform: 'App',
+  /** the one-tap login service's app ids (8 characters each), one per platform */
+  oneTapAppId: {
+    android: (env.VITE_ONETAP_APPID_ANDROID ?? 'qvA8k2Lp').trim(),
+    ios: (env.VITE_ONETAP_APPID_IOS ?? 'qvI3m7Rt').trim(),
+  },
+  /** hosts besides the service's own from which the update page may download a package */
+  downloadHosts: hosts(env.VITE_DOWNLOAD_HOSTS),
+  /** the customer-service telephone number that "客服电话" dials */
+  servicePhone: (env.VITE_SERVICE_PHONE ?? '400-820-5520').trim(),
+}

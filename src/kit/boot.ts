@@ -1,0 +1,106 @@
+import { createApp, h, nextTick, reactive, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import KitRoot from './components/KitRoot.vue'
+import { KIT_PAGE, setAssetResolver, setDevice, setManifest } from './index'
+import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, type PageInstance } from './router'
+import type { Device, LaunchInfo } from './device/types'
+import type { AppManifest } from './types'
+import { system } from './device/system'
+
+export interface AppHooks {
+  onLaunch?(info: LaunchInfo): void
+  onShow?(info: LaunchInfo): void
+  onHide?(): void
+}
+
+export interface KitBootOptions {
+  manifest: AppManifest
+  device: Device
+  loadPage: (path: string) => Promise<Component>
+  el: Element | string
+  app?: AppHooks
+  /** installs the app's plugins and global properties before mounting */
+  setup?: (vueApp: VueApp) => void
+  resolveAsset?: (path: string) => string
+  /** drawn beside the phone (the developer panel) */
+  outside?: Component
+}
+
+export interface KitHandle {
+  vueApp: VueApp
+  state: { started: boolean; privacyOpen: boolean }
+  unmount(): void
+}
+
+type PageVm = ComponentPublicInstance & { kitPage: PageInstance | null; $: { type: unknown } }
+
+// Every component learns which page it lives in; the page's own root component
+// drives the page hooks.
+const pageMixin = {
+  inject: { kitPage: { from: KIT_PAGE, default: null } },
+  created(this: PageVm) {
+    const p = this.kitPage
+    if (p && this.$.type === p.component) pageCreated(p, this)
+  },
+  mounted(this: PageVm) {
+    const p = this.kitPage
+    if (p && this.$.type === p.component) nextTick(() => pageMounted(p))
+  },
+}
+
+export function startKit(o: KitBootOptions): KitHandle {
+  setDevice(o.device)
+  if (o.resolveAsset) setAssetResolver(o.resolveAsset)
+  setManifest(o.manifest)
+  configureRouter(o.manifest.pages, o.loadPage)
+  system.closed = false
+  const state = reactive({ started: false, privacyOpen: false })
+  const app = o.app ?? {}
+
+  const launch = () => {
+    state.started = true
+    const info = o.device.launchInfo()
+    app.onLaunch?.(info)
+    reLaunch({ url: '/' + o.manifest.app.entry })
+    app.onShow?.(info)
+  }
+
+  const vueApp = createApp({
+    render: () =>
+      h(
+        KitRoot,
+        {
+          started: state.started,
+          privacyOpen: state.privacyOpen,
+          privacy: o.manifest.privacy,
+          resolveAsset: o.resolveAsset,
+          onAgree: () => {
+            o.device.agreePrivacy()
+            state.privacyOpen = false
+            launch()
+          },
+          onQuit: () => o.device.quit(),
+        },
+        o.outside ? { outside: () => h(o.outside!) } : undefined,
+      ),
+  })
+  vueApp.mixin(pageMixin)
+  o.setup?.(vueApp)
+  vueApp.mount(o.el)
+
+  o.device.onVisibility((visible) => {
+    if (!state.started) return
+    if (visible) {
+      app.onShow?.(o.device.launchInfo())
+      appShown(true)
+    } else {
+      appShown(false)
+      app.onHide?.()
+    }
+  })
+
+  // Android shows its own privacy prompt before any page runs
+  if (o.device.settings.platform === 'android' && !o.device.isPrivacyAgreed()) state.privacyOpen = true
+  else launch()
+
+  return { vueApp, state, unmount: () => vueApp.unmount() }
+}

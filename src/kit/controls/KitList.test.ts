@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { setDevice } from '../index'
+import { createMemoryDevice } from '../device/memory'
+import KitList from './KitList.vue'
+
+beforeEach(() => setDevice(createMemoryDevice()))
+
+function list(count: number) {
+  const items = Array.from({ length: count }, (_, i) => ({ n: i }))
+  return mount(KitList, {
+    props: { items, estimateSize: 200 },
+    slots: {
+      item: (p: { item: { n: number } }) => h('div', { class: 'row' }, 'row ' + p.item.n),
+      header: () => h('div', { class: 'head' }, 'head'),
+      footer: () => h('div', { class: 'foot' }, 'foot'),
+    },
+  })
+}
+
+/** Puts the list's scroll box at `top` of a `height` px tall content and fires its scroll. */
+async function scrollTo(el: HTMLElement, top: number, height: number, view = 800) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => view })
+  el.scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+  await nextTick()
+}
+
+describe('the long list', () => {
+  it('draws only the rows near the window, with its fixed cells around them', async () => {
+    const w = list(1000)
+    await nextTick()
+    const rows = w.findAll('.row')
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(20)
+    expect(rows[0].text()).toBe('row 0')
+    expect(w.find('.head').exists()).toBe(true)
+    expect(w.find('.foot').exists()).toBe(true)
+  })
+
+  it('fires loadmore once at the end until the rows change or it is re-armed', async () => {
+    const w = list(10)
+    const el = w.find('[data-kit="list"]').element as HTMLElement
+    await scrollTo(el, 100, 2000)
+    expect(w.emitted('loadmore')).toBeUndefined()
+    // 20 px from the end
+    await scrollTo(el, 1180, 2000)
+    await scrollTo(el, 1190, 2000)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    ;(w.vm as unknown as { resetLoadMore(): void }).resetLoadMore()
+    await scrollTo(el, 1195, 2000)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+    await w.setProps({ items: Array.from({ length: 20 }, (_, i) => ({ n: i })) })
+    await scrollTo(el, 3180, 4000)
+    expect(w.emitted('loadmore')).toHaveLength(3)
+  })
+
+  it('an empty list never asks for more', async () => {
+    const w = list(0)
+    await scrollTo(w.find('[data-kit="list"]').element as HTMLElement, 0, 800)
+    expect(w.emitted('loadmore')).toBeUndefined()
+  })
+
+  it('reports the pull at the top and refreshes on a release past the header', async () => {
+    const Host = defineComponent({ render: () => h(KitList, { items: [], refreshHeight: 64 }, { refresh: () => h('div', 'pull') }) })
+    const w = mount(Host)
+    const inner = w.findComponent(KitList)
+    const el = inner.find('[data-kit="list"]').element as HTMLElement
+    el.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 10, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 110 }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 210 }))
+    expect(inner.emitted('pullingdown')).toEqual([[{ pullingDistance: 50, viewHeight: 64 }], [{ pullingDistance: 100, viewHeight: 64 }]])
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 210 }))
+    expect(inner.emitted('refresh')).toHaveLength(1)
+    // scrolled down: no pull
+    el.scrollTop = 50
+    el.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', clientY: 10, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientY: 300 }))
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 300 }))
+    expect(inner.emitted('refresh')).toHaveLength(1)
+  })
+})

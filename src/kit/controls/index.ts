@@ -1,0 +1,45 @@
+import type { App } from 'vue'
+import KitFixed from './KitFixed.vue'
+import KitPopup from './KitPopup.vue'
+import KitStatusBar from './KitStatusBar.vue'
+import KitRichText from './KitRichText.vue'
+import KitPicker from './KitPicker.vue'
+import KitPickerView from './KitPickerView.vue'
+import KitRangeSlider from './KitRangeSlider.vue'
+import KitPager from './KitPager.vue'
+import KitLoadMore from './KitLoadMore.vue'
+import KitSkeleton from './KitSkeleton.vue'
+import KitList from './KitList.vue'
+import ImageCropper from './ImageCropper.vue'
+import KitScrollView from './KitScrollView.vue'
+import KitWebView from './WebView.vue'
+
+export { KitFixed, KitPopup, KitStatusBar, KitRichText, KitPicker, KitPickerView, KitRangeSlider, KitPager, KitLoadMore, KitSkeleton, KitList }
+export { ImageCropper, KitScrollView }
+export { KitWebView }
+export type { PopupKind } from './KitPopup.vue'
+export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
+export type { PagerSource } from './KitPager.vue'
+export type { PullingEvent } from './KitList.vue'
+
+/** The kit's controls, usable in every view by these names. */
+export const kitControls = {
+  'kit-fixed': KitFixed,
+  'kit-popup': KitPopup,
+  'kit-status-bar': KitStatusBar,
+  'kit-rich-text': KitRichText,
+  'kit-picker': KitPicker,
+  'kit-picker-view': KitPickerView,
+  'kit-range-slider': KitRangeSlider,
+  'kit-pager': KitPager,
+  'kit-load-more': KitLoadMore,
+  'kit-skeleton': KitSkeleton,
+  'kit-list': KitList,
+  'image-cropper': ImageCropper,
+  'kit-scroll-view': KitScrollView,
+  'kit-web-view': KitWebView,
+}
+
+export function registerKitControls(app: App): void {
+  for (const [name, c] of Object.entries(kitControls)) app.component(name, c)
+}

@@ -1,0 +1,82 @@
+import { reactive, markRaw, type Component } from 'vue'
+
+// Screens that a real phone would draw itself (permission requests, vendor screens,
+// notifications). The browser device queues them here; the kit's root draws them
+// above the app and the person answers.
+
+export interface SystemButton {
+  text: string
+  value: string
+  color?: string
+}
+
+export interface SystemDialog {
+  id: number
+  kind: 'dialog'
+  title: string
+  message: string
+  buttons: SystemButton[]
+  resolve: (value: string) => void
+}
+
+export interface SystemScreen {
+  id: number
+  kind: 'screen'
+  component: Component
+  props: Record<string, unknown>
+  close: () => void
+}
+
+export interface SystemNotice {
+  id: number
+  title: string
+  body: string
+}
+
+let seq = 0
+
+export const system = reactive({
+  dialogs: [] as SystemDialog[],
+  screens: [] as SystemScreen[],
+  notices: [] as SystemNotice[],
+  /** the phone shows the app closed after a quit */
+  closed: false,
+})
+
+export function askSystem(title: string, message: string, buttons: SystemButton[]): Promise<string> {
+  return new Promise((resolve) => {
+    const id = ++seq
+    system.dialogs.push({
+      id,
+      kind: 'dialog',
+      title,
+      message,
+      buttons,
+      resolve: (v: string) => {
+        const i = system.dialogs.findIndex((d) => d.id === id)
+        if (i >= 0) system.dialogs.splice(i, 1)
+        resolve(v)
+      },
+    })
+  })
+}
+
+/** Shows a full-screen system view (a vendor's login screen, say); returns its closer. */
+export function showSystemScreen(component: Component, props: Record<string, unknown>): () => void {
+  const id = ++seq
+  const close = () => {
+    const i = system.screens.findIndex((s) => s.id === id)
+    if (i >= 0) system.screens.splice(i, 1)
+  }
+  system.screens.push({ id, kind: 'screen', component: markRaw(component), props, close })
+  return close
+}
+
+export function notify(title: string, body: string, ms = 4000): void {
+  const id = ++seq
+  system.notices.push({ id, title, body })
+  setTimeout(() => {
+    const i = system.notices.findIndex((n) => n.id === id)
+    if (i >= 0) system.notices.splice(i, 1)
+  }, ms)
+}

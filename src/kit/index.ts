@@ -1,0 +1,218 @@
+import { reactive, type InjectionKey } from 'vue'
+import type { Device } from './device/types'
+import type { AppManifest, PageEntry } from './types'
+import * as router from './router'
+import * as uiMod from './ui'
+
+export { pageUrl, parseUrl, tolerantDecode } from './url'
+export type { PageInstance, NavOptions, BackOptions, NavResult, CurrentPage } from './router'
+export type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, PreviewOptions } from './ui'
+export type * from './types'
+export type * from './device/types'
+
+/** Injected into every page's component tree: which page this is, and how it renders. */
+export const KIT_PAGE: InjectionKey<router.PageInstance> = Symbol('kitPage')
+
+const state = {
+  device: null as Device | null,
+  manifest: null as AppManifest | null,
+}
+
+export const kitState = reactive({
+  tabBadges: {} as Record<number, string>,
+  keyboardHeight: 0,
+})
+
+export function setDevice(d: Device): void {
+  state.device = d
+}
+
+let assetResolver: (path: string) => string = (p) => p
+
+/** How the app's pictures are addressed ("static/..." → a loadable address); boot sets it. */
+export function setAssetResolver(fn: (path: string) => string): void {
+  assetResolver = fn
+}
+
+/** The loadable address of one of the app's pictures, for screens the device draws from app data. */
+export function resolveAsset(path: string): string {
+  return assetResolver(path)
+}
+
+export function setManifest(m: AppManifest): void {
+  state.manifest = m
+}
+
+export function device(): Device {
+  if (!state.device) throw new Error('kit: no device')
+  return state.device
+}
+
+export function manifest(): AppManifest {
+  if (!state.manifest) throw new Error('kit: no manifest')
+  return state.manifest
+}
+
+type ScrollFn = (top: number, duration: number) => void
+const scrollers = new Map<number, ScrollFn>()
+/** The page host registers how to scroll each page. */
+export function registerScroller(id: number, fn: ScrollFn | null): void {
+  if (fn) scrollers.set(id, fn)
+  else scrollers.delete(id)
+}
+
+const keyboardListeners = new Set<(h: number) => void>()
+export function setKeyboardHeight(h: number): void {
+  kitState.keyboardHeight = h
+  for (const cb of keyboardListeners) cb(h)
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+/** The face of the platform: everything a page or an app service asks of the phone. */
+export const kit = {
+  // pages
+  navigateTo: router.navigateTo,
+  redirectTo: router.redirectTo,
+  reLaunch: router.reLaunch,
+  switchTab: router.switchTab,
+  navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
+  getCurrentPages: router.getCurrentPages,
+  pageEntry(path: string): PageEntry | undefined {
+    return router.pageEntry(path)
+  },
+  /** the hardware back key */
+  pressBackKey(): void {
+    router.pressBackKey(() => device().quit())
+  },
+
+  setNavigationBarTitle(o: { title: string }): void {
+    const top = router.topPage()
+    if (top) top.title = String(o.title ?? '')
+  },
+  startPullDownRefresh(): void {
+    const top = router.topPage()
+    if (!top || top.refreshing) return
+    top.refreshing = true
+    router.callHook(top, 'onPullDownRefresh')
+  },
+  stopPullDownRefresh(): void {
+    for (const p of router.mountedPages()) p.refreshing = false
+  },
+  pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+    const top = router.topPage()
+    if (top) scrollers.get(top.id)?.(o.scrollTop, o.duration ?? 300)
+  },
+  /** the bounding box of the first element matching the selector inside the current page */
+  measure(selector: string, root?: Element | null): Rect | null {
+    const top = router.topPage()
+    const scope = root ?? (top ? document.querySelector(`[data-kit-page="${top.id}"]`) : document)
+    const el = scope?.querySelector(selector)
+    if (!el) return null
+    const r = el.getBoundingClientRect()
+    return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+  },
+  measureAll(selector: string, root?: Element | null): Rect[] {
+    const top = router.topPage()
+    const scope = root ?? (top ? document.querySelector(`[data-kit-page="${top.id}"]`) : document)
+    return [...(scope?.querySelectorAll(selector) ?? [])].map((el) => {
+      const r = el.getBoundingClientRect()
+      return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+    })
+  },
+  onKeyboardHeightChange(cb: (h: number) => void): () => void {
+    keyboardListeners.add(cb)
+    return () => keyboardListeners.delete(cb)
+  },
+  hideKeyboard(): void {
+    const el = document.activeElement as HTMLElement | null
+    el?.blur?.()
+    setKeyboardHeight(0)
+  },
+
+  // tab bar badges
+  setTabBarBadge(o: { index: number; text: string }): void {
+    kitState.tabBadges[o.index] = String(o.text)
+  },
+  removeTabBarBadge(o: { index: number }): void {
+    delete kitState.tabBadges[o.index]
+  },
+
+  // dialogs and notices
+  showToast: uiMod.showToast,
+  hideToast: uiMod.hideToast,
+  showLoading: uiMod.showLoading,
+  hideLoading: uiMod.hideLoading,
+  showModal: uiMod.showModal,
+  showActionSheet: uiMod.showActionSheet,
+  previewImage: uiMod.previewImage,
+  showPicker: uiMod.showPicker,
+
+  // storage: synchronous, JSON round-trip, "" for a missing key
+  getStorageSync(key: string): unknown {
+    return device().storage.get(key)
+  },
+  setStorageSync(key: string, value: unknown): void {
+    device().storage.set(key, value)
+  },
+  removeStorageSync(key: string): void {
+    device().storage.remove(key)
+  },
+  removeStorage(o: { key: string; success?: () => void }): void {
+    device().storage.remove(o.key)
+    Promise.resolve().then(() => o.success?.())
+  },
+  clearStorageSync(): void {
+    device().storage.clear()
+  },
+  getStorageInfoSync(): { keys: string[] } {
+    return { keys: device().storage.keys() }
+  },
+
+  // system
+  getSystemInfoSync() {
+    return device().getSystemInfo()
+  },
+  get platform() {
+    return device().settings.platform
+  },
+  /** the origin the app itself is served from ("" where there is none), which a host setting of "" stands for */
+  appOrigin(): string {
+    return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
+  },
+
+  // network
+  request(o: import('./device/types').NetRequest & { success?: (r: import('./device/types').NetResponse) => void; fail?: (r: import('./device/types').NetResponse) => void; complete?: (r: import('./device/types').NetResponse) => void }) {
+    const timeout = o.timeout ?? state.manifest?.networkTimeout.request ?? 60000
+    return device().request({ ...o, timeout }, (r) => {
+      if (r.errMsg.includes(':fail')) o.fail?.(r)
+      else o.success?.(r)
+      o.complete?.(r)
+    })
+  },
+  uploadFile(o: import('./device/types').UploadRequest & { success?: (r: import('./device/types').NetResponse) => void; fail?: (r: import('./device/types').NetResponse) => void; complete?: (r: import('./device/types').NetResponse) => void }) {
+    const timeout = o.timeout ?? state.manifest?.networkTimeout.uploadFile ?? 60000
+    return device().uploadFile({ ...o, timeout }, (r) => {
+      if (r.errMsg.includes(':fail')) o.fail?.(r)
+      else o.success?.(r)
+      o.complete?.(r)
+    })
+  },
+  downloadFile(o: import('./device/types').DownloadRequest & { success?: (r: import('./device/types').DownloadResponse) => void; fail?: (r: import('./device/types').DownloadResponse) => void; complete?: (r: import('./device/types').DownloadResponse) => void }) {
+    const timeout = o.timeout ?? state.manifest?.networkTimeout.downloadFile ?? 60000
+    return device().downloadFile({ ...o, timeout }, (r) => {
+      if (r.errMsg.includes(':fail')) o.fail?.(r)
+      else o.success?.(r)
+      o.complete?.(r)
+    })
+  },
+}
+
+export type Kit = typeof kit

@@ -1,0 +1,95 @@
+import './testing/domShim'
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { parseRichText, type RichNode } from './richtext'
+import KitRichText from './controls/KitRichText.vue'
+
+/** every name, attribute and text in a node tree, for looking for what must not be there */
+function dump(nodes: RichNode[]): string {
+  return JSON.stringify(nodes)
+}
+
+describe('parseRichText', () => {
+  it('keeps text and simple inline formatting', () => {
+    expect(parseRichText('<p>你好<br><b>粗</b><i>斜</i><span style="color: #ff3870">红</span></p>')).toEqual([
+      {
+        name: 'p',
+        children: [
+          { type: 'text', text: '你好' },
+          { name: 'br' },
+          { name: 'b', children: [{ type: 'text', text: '粗' }] },
+          { name: 'i', children: [{ type: 'text', text: '斜' }] },
+          { name: 'span', attrs: { style: 'color: #ff3870' }, children: [{ type: 'text', text: '红' }] },
+        ],
+      },
+    ])
+  })
+
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script>', 'alert'],
+    ['an event handler', '<b onclick="alert(1)" onmouseover="x()">a</b>', 'on'],
+    ['a javascript: address', '<a href="javascript:alert(1)">点我</a>', 'javascript'],
+    ['a link', '<a href="https://example.com/x">点我</a>', 'example.com'],
+    ['a picture', '<img src="x" onerror="alert(1)">a', 'img'],
+    ['an svg picture', '<svg onload="alert(1)"><circle r="9"/></svg>a', 'svg'],
+    ['an embedded object', '<object data="x.swf"><embed src="y.swf"></object>a', 'swf'],
+    ['a style sheet', '<style>body{display:none}</style>a', 'display'],
+  ])('drops %s', (_what, html, banned) => {
+    const nodes = parseRichText(html)
+    expect(dump(nodes).toLowerCase()).not.toContain(banned)
+  })
+
+  it('keeps the words of a dropped link', () => {
+    expect(parseRichText('看<a href="javascript:alert(1)">这里</a>')).toEqual([
+      { type: 'text', text: '看' },
+      { type: 'text', text: '这里' },
+    ])
+  })
+
+  it.each([
+    ['position: fixed; top: 0; left: 0; color: red', 'color: red'],
+    ['z-index: 9999; width: 100vw; height: 100vh', ''],
+    ['color: red; background-image: url(https://x/y.png)', 'color: red'],
+    ['background: url(javascript:alert(1))', ''],
+    ['font-weight: bold; margin-top: -500px; transform: scale(9)', 'font-weight: bold'],
+  ])('keeps only harmless style of %j', (style, kept) => {
+    const [node] = parseRichText(`<span style="${style}">x</span>`)
+    expect(node).toMatchObject({ name: 'span' })
+    expect((node as { attrs?: { style?: string } }).attrs?.style ?? '').toBe(kept)
+  })
+
+  it.each([
+    [null, []],
+    [undefined, []],
+    ['', []],
+    [42, [{ type: 'text', text: '42' }]],
+    ['a < b & c', [{ type: 'text', text: 'a < b & c' }]],
+    ['<p>未闭合 <b>粗', [{ name: 'p', children: [{ type: 'text', text: '未闭合 ' }, { name: 'b', children: [{ type: 'text', text: '粗' }] }] }]],
+  ])('never throws: %j', (input, nodes) => {
+    expect(parseRichText(input)).toEqual(nodes)
+  })
+})
+
+describe('KitRichText', () => {
+  it('draws nodes built elsewhere through the same gate', () => {
+    const w = mount(KitRichText, {
+      props: {
+        nodes: [
+          { name: 'div', children: [{ type: 'text', text: '一行' }] },
+          { name: 'img', attrs: { src: 'x', onerror: 'alert(1)' } as never },
+          { name: 'span', attrs: { style: 'position:fixed;color:red' }, children: [{ type: 'text', text: '红' }] },
+        ] as RichNode[],
+      },
+    })
+    expect(w.find('div.kit-rich-text > div').text()).toBe('一行')
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.html()).not.toContain('onerror')
+    expect(w.findAll('span').at(-1)?.attributes('style')).toBe('color: red;')
+  })
+
+  it('parses a markup text given in place of nodes', () => {
+    const w = mount(KitRichText, { props: { nodes: '<b>粗</b><script>x()</script>' } })
+    expect(w.find('b').text()).toBe('粗')
+    expect(w.html()).not.toContain('script')
+  })
+})

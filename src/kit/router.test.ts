@@ -1,0 +1,121 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { configureRouter, nav, navigateTo, navigateBack, reLaunch, switchTab, redirectTo, pressBackKey, getCurrentPages, pageCreated, type PageInstance } from './router'
+import type { PageEntry } from './types'
+
+const entries: PageEntry[] = [
+  { path: 'pages/greet/index', quit: true },
+  { path: 'pages/home/list', tab: 0, quit: true },
+  { path: 'pages/center/index', tab: 4, quit: true },
+  { path: 'pages/detail/index' },
+  { path: 'pages/info/year' },
+]
+
+const events: string[] = []
+let swallow = false
+
+// pages log their hooks; the host would create the vm, here a bare one stands in
+function fakeVm(p: PageInstance) {
+  const opts = {
+    onLoad(q: Record<string, string>) { events.push(`load ${p.path} ${JSON.stringify(q)}`) },
+    onShow() { events.push(`show ${p.path}`) },
+    onHide() { events.push(`hide ${p.path}`) },
+    onUnload() { events.push(`unload ${p.path}`) },
+    onBackPress() { return swallow ? true : undefined },
+  }
+  return { $options: opts } as never
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  for (const p of nav.stack) if (!p.loaded && p.component) pageCreated(p, fakeVm(p))
+}
+
+beforeEach(() => {
+  events.length = 0
+  swallow = false
+  configureRouter(entries, async () => defineComponent({ render: () => h('div') }))
+})
+
+describe('page stack', () => {
+  it('fails for an unknown path and for a tab page, calling fail and complete', async () => {
+    const seen: string[] = []
+    const cb = { fail: () => seen.push('fail'), success: () => seen.push('success'), complete: () => seen.push('complete') }
+    const r1 = await navigateTo({ url: '/pages/nowhere/x', ...cb })
+    const r2 = await navigateTo({ url: '/pages/home/list', ...cb })
+    expect(r1.errMsg).toMatch(/fail/)
+    expect(r2.errMsg).toMatch(/fail/)
+    expect(seen).toEqual(['fail', 'complete', 'fail', 'complete'])
+    expect(nav.stack).toHaveLength(0)
+  })
+
+  it('keeps two instances of one path with their own query; back pops one and shows the one beneath', async () => {
+    await reLaunch({ url: '/pages/greet/index' })
+    await settle()
+    await navigateTo({ url: '/pages/detail/index?id=1' })
+    await settle()
+    await navigateTo({ url: '/pages/detail/index?id=2' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.options.id ?? '-')).toEqual(['-', '1', '2'])
+    events.length = 0
+    await navigateBack()
+    expect(events).toEqual(['unload pages/detail/index', 'show pages/detail/index'])
+    expect(nav.stack.at(-1)!.query.id).toBe('1')
+  })
+
+  it('relaunch clears the stack; switchTab closes pages above the tabs and keeps tab instances', async () => {
+    await reLaunch({ url: '/pages/greet/index' })
+    await settle()
+    await switchTab({ url: '/pages/home/list' })
+    await settle()
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/home/list'])
+    const home = nav.stack[0]
+    await navigateTo({ url: '/pages/detail/index' })
+    await settle()
+    await switchTab({ url: '/pages/center/index' })
+    await settle()
+    await switchTab({ url: '/pages/home/list' })
+    await settle()
+    expect(nav.stack).toEqual([home])
+    expect(events.filter((e) => e.startsWith('load pages/home/list'))).toHaveLength(1)
+    await reLaunch({ url: '/pages/info/year?login=true' })
+    await settle()
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/info/year'])
+    expect(Object.keys(nav.tabs)).toEqual([])
+  })
+
+  it('redirect replaces the top page', async () => {
+    await reLaunch({ url: '/pages/greet/index' })
+    await navigateTo({ url: '/pages/detail/index' })
+    await redirectTo({ url: '/pages/info/year' })
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/greet/index', 'pages/info/year'])
+  })
+
+  it('a page may swallow the back key; a quit page leaves the app', async () => {
+    const quit = vi.fn()
+    await reLaunch({ url: '/pages/greet/index' })
+    await settle()
+    await navigateTo({ url: '/pages/detail/index' })
+    await settle()
+    swallow = true
+    pressBackKey(quit)
+    expect(nav.stack).toHaveLength(2)
+    const r = await navigateBack()
+    expect(r.errMsg).toBe('navigateBack:ok')
+    expect(nav.stack).toHaveLength(2)
+    swallow = false
+    pressBackKey(quit)
+    expect(nav.stack).toHaveLength(1)
+    pressBackKey(quit)
+    expect(quit).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('page host', () => {
+  it('passes decoded query values to onLoad', async () => {
+    configureRouter(entries, async () => defineComponent({ render: () => h('div') }))
+    await reLaunch({ url: '/pages/detail/index?name=%E5%B0%8F%26%E7%BA%A2&id=7' })
+    await settle()
+    expect(events[0]).toBe('load pages/detail/index {"name":"小&红","id":"7"}')
+  })
+})

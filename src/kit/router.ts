@@ -1,0 +1,279 @@
+import { reactive, markRaw, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
+import type { PageEntry, Query } from './types'
+import { parseUrl } from './url'
+
+// The page stack. Pages stay mounted while on the stack (one path may stand there
+// several times, each instance with its own state); tab pages stay mounted once opened.
+
+export interface PageInstance {
+  id: number
+  path: string
+  route: string
+  query: Query
+  entry: PageEntry
+  component: Component | null
+  vm: ComponentPublicInstance | null
+  loaded: boolean
+  ready: boolean
+  title: string
+  /** pull-down state of this page */
+  refreshing: boolean
+  animation: string
+}
+
+export type PageHook =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onBackPress'
+  | 'onNavigationBarButtonTap'
+  | 'onPageScroll'
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavOptions {
+  url: string
+  animationType?: string
+  animationDuration?: number
+  success?: (r: NavResult) => void
+  fail?: (r: NavResult) => void
+  complete?: (r: NavResult) => void
+}
+
+export interface BackOptions {
+  delta?: number
+  animationType?: string
+  success?: (r: NavResult) => void
+  fail?: (r: NavResult) => void
+  complete?: (r: NavResult) => void
+}
+
+type Loader = (path: string) => Promise<Component>
+
+let seq = 0
+
+export const nav = reactive({
+  stack: [] as PageInstance[],
+  /** tab page instances, kept while the app runs (until a relaunch) */
+  tabs: {} as Record<string, PageInstance>,
+})
+
+const cfg = {
+  entries: new Map<string, PageEntry>(),
+  loader: (async () => ({ render: () => null })) as Loader,
+}
+
+export function configureRouter(entries: PageEntry[], loader: Loader): void {
+  cfg.entries = new Map(entries.map((e) => [e.path, e]))
+  cfg.loader = loader
+  nav.stack.splice(0)
+  for (const k of Object.keys(nav.tabs)) delete nav.tabs[k]
+}
+
+export function pageEntry(path: string): PageEntry | undefined {
+  return cfg.entries.get(path.replace(/^\/+/, ''))
+}
+
+export function topPage(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+/** Every mounted page instance: the stack and the opened tab pages. */
+export function mountedPages(): PageInstance[] {
+  const out = [...Object.values(nav.tabs)]
+  for (const p of nav.stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+export function callHook(p: PageInstance | undefined, hook: PageHook, ...args: unknown[]): unknown {
+  const vm = p?.vm as (ComponentPublicInstance & { $options: Record<string, unknown> }) | null | undefined
+  if (!vm) return undefined
+  const fn = vm.$options[hook]
+  const fns = Array.isArray(fn) ? fn : fn ? [fn] : []
+  let out: unknown
+  for (const f of fns) {
+    const r = (f as (...a: unknown[]) => unknown).apply(vm, args)
+    if (r !== undefined) out = r
+  }
+  return out
+}
+
+function makeInstance(entry: PageEntry, query: Query, animation = ''): PageInstance {
+  const p = reactive({
+    id: ++seq,
+    path: entry.path,
+    route: entry.path,
+    query,
+    entry,
+    component: null,
+    vm: null,
+    loaded: false,
+    ready: false,
+    title: entry.title ?? '',
+    refreshing: false,
+    animation,
+  }) as PageInstance
+  cfg
+    .loader(entry.path)
+    .then((c) => {
+      p.component = markRaw(c)
+    })
+    .catch((e) => console.error('page failed to load', entry.path, e))
+  return p
+}
+
+/** Called by the page host once the page's component exists. */
+export function pageCreated(p: PageInstance, vm: ComponentPublicInstance): void {
+  p.vm = markRaw(vm) as ComponentPublicInstance
+  p.loaded = true
+  callHook(p, 'onLoad', { ...p.query })
+  if (topPage() === p && appVisible.value) callHook(p, 'onShow')
+}
+
+export function pageMounted(p: PageInstance): void {
+  p.ready = true
+  callHook(p, 'onReady')
+}
+
+export const appVisible = shallowRef(true)
+
+function hide(p: PageInstance | undefined) {
+  if (p?.loaded) callHook(p, 'onHide')
+}
+function show(p: PageInstance | undefined) {
+  if (p?.loaded && appVisible.value) callHook(p, 'onShow')
+}
+function unload(p: PageInstance) {
+  if (p.loaded) callHook(p, 'onUnload')
+  p.loaded = false
+}
+
+function finish(o: { success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }, name: string, err?: string): Promise<NavResult> {
+  const r = { errMsg: err ? `${name}:fail ${err}` : `${name}:ok` }
+  // callbacks run after the call returns, as a phone's do
+  return Promise.resolve().then(() => {
+    if (err) o.fail?.(r)
+    else o.success?.(r)
+    o.complete?.(r)
+    // never a rejection: most callers fire and forget; a failure is in errMsg
+    return r
+  })
+}
+
+function resolveEntry(url: string): { entry?: PageEntry; query: Query } {
+  const { path, query } = parseUrl(url)
+  return { entry: cfg.entries.get(path), query }
+}
+
+export function navigateTo(o: NavOptions): Promise<NavResult> {
+  const { entry, query } = resolveEntry(o.url)
+  if (!entry) return finish(o, 'navigateTo', `page "${o.url}" is not found`)
+  if (entry.tab !== undefined) return finish(o, 'navigateTo', 'can not navigateTo a tabbar page')
+  hide(topPage())
+  nav.stack.push(makeInstance(entry, query, o.animationType ?? 'pop-in'))
+  return finish(o, 'navigateTo')
+}
+
+export function redirectTo(o: NavOptions): Promise<NavResult> {
+  const { entry, query } = resolveEntry(o.url)
+  if (!entry) return finish(o, 'redirectTo', `page "${o.url}" is not found`)
+  if (entry.tab !== undefined) return finish(o, 'redirectTo', 'can not redirectTo a tabbar page')
+  const old = nav.stack.pop()
+  if (old) {
+    if (old.entry.tab !== undefined) hide(old)
+    else unload(old)
+  }
+  nav.stack.push(makeInstance(entry, query, 'none'))
+  return finish(o, 'redirectTo')
+}
+
+export function reLaunch(o: NavOptions): Promise<NavResult> {
+  const { entry, query } = resolveEntry(o.url)
+  if (!entry) return finish(o, 'reLaunch', `page "${o.url}" is not found`)
+  for (const p of mountedPages().reverse()) unload(p)
+  nav.stack.splice(0)
+  for (const k of Object.keys(nav.tabs)) delete nav.tabs[k]
+  const p = makeInstance(entry, query, 'none')
+  if (entry.tab !== undefined) nav.tabs[entry.path] = p
+  nav.stack.push(p)
+  return finish(o, 'reLaunch')
+}
+
+export function switchTab(o: NavOptions): Promise<NavResult> {
+  const { entry } = resolveEntry(o.url)
+  if (!entry || entry.tab === undefined) return finish(o, 'switchTab', `page "${o.url}" is not a tabbar page`)
+  const top = topPage()
+  const existing = nav.tabs[entry.path]
+  if (top && top === existing) return finish(o, 'switchTab')
+  hide(top)
+  // every page above the tab pages closes
+  for (const p of [...nav.stack].reverse()) if (p.entry.tab === undefined) unload(p)
+  nav.stack.splice(0)
+  if (existing) {
+    nav.stack.push(existing)
+    show(existing)
+  } else {
+    const p = makeInstance(entry, {}, 'none')
+    nav.tabs[entry.path] = p
+    nav.stack.push(p)
+  }
+  return finish(o, 'switchTab')
+}
+
+export function navigateBack(o: BackOptions = {}, from: 'navigateBack' | 'backbutton' = 'navigateBack'): Promise<NavResult> {
+  const top = topPage()
+  if (top && callHook(top, 'onBackPress', { from }) === true) return finish(o, 'navigateBack')
+  if (nav.stack.length <= 1) return finish(o, 'navigateBack', 'cannot navigate back at first page.')
+  const delta = Math.max(1, Math.min(Number(o.delta) || 1, nav.stack.length - 1))
+  for (let i = 0; i < delta; i++) {
+    const p = nav.stack.pop()!
+    if (p.entry.tab !== undefined) hide(p)
+    else unload(p)
+  }
+  show(topPage())
+  return finish(o, 'navigateBack')
+}
+
+/** The hardware back key: the page may swallow it; a quit page leaves the app. */
+export function pressBackKey(quit: () => void): void {
+  const top = topPage()
+  if (!top) return
+  if (callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return
+  if (top.entry.quit || nav.stack.length <= 1) {
+    quit()
+    return
+  }
+  const p = nav.stack.pop()!
+  if (p.entry.tab !== undefined) hide(p)
+  else unload(p)
+  show(topPage())
+}
+
+export function appShown(visible: boolean): void {
+  appVisible.value = visible
+  const top = topPage()
+  if (visible) show(top)
+  else if (top?.loaded) callHook(top, 'onHide')
+}
+
+export interface CurrentPage {
+  route: string
+  options: Query
+  $vm: ComponentPublicInstance | null
+  $page: { id: number; fullPath: string }
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return nav.stack.map((p) => ({
+    route: p.route,
+    options: { ...p.query },
+    $vm: p.vm,
+    $page: { id: p.id, fullPath: '/' + p.path },
+  }))
+}

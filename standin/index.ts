@@ -1,0 +1,316 @@
+// The stand-in back end: connect-style middleware that answers every endpoint the app calls, serves the
+// image host and the service's web pages, from in-memory state seeded with a generated city.
+import { endpoints, REPORT_ERROR_PATH, type ApiKey, type Endpoint } from '../src/common/api'
+import { EARLY_FAULTS, chooseFault, latencyOf, spoil } from './faults'
+import {
+  BodyError, CORS, JSON_LIMIT, UPLOAD_LIMIT, header, originOf, parseBody, parseMultipart, readRaw, sendJson, sendText,
+  type Envelope, type Next, type Req, type Res, type UploadedFile,
+} from './http'
+import { serveImage } from './images'
+import { makeRng } from './prng'
+import { GUEST_KEYS, routeFiles } from './routes'
+import type { Access, Ctx, Route } from './routes/types'
+import { DEMO, growMembers, seedState } from './seed'
+import { DEFAULT_SETTINGS, applySetting, copySettings, settingsFromEnv, type StandinSettings } from './settings'
+import { State } from './state'
+import { serveDownload, serveHelp, serveWebProfile } from './web'
+
+export type { StandinSettings } from './settings'
+export { State } from './state'
+export { DEMO } from './seed'
+
+export interface StandinOptions {
+  log?: boolean
+  seed?: number
+  settings?: Partial<StandinSettings>
+  /** the environment read for STANDIN_* variables (process.env when absent) */
+  env?: Record<string, string | undefined>
+}
+
+export interface Standin {
+  middleware: (req: Req, res: Res, next: Next) => void
+  /** the current state (a reset replaces it) */
+  readonly state: State
+  settings: StandinSettings
+  /** a fresh city from the current settings (every sign-in ends) */
+  reset(): void
+}
+
+interface Bound {
+  endpoint: Endpoint
+  route: Route | undefined
+  access: Access
+}
+
+const REPORT_LIMIT = 1000
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+function bindRoutes(): Map<string, Bound> {
+  const byKey = new Map<string, Route>()
+  for (const [file, list] of Object.entries(routeFiles)) {
+    for (const r of list) {
+      if (!endpoints.some((e) => e.key === r.key)) throw new Error(`standin: routes/${file}.ts answers "${r.key}", which the endpoint table lacks`)
+      if (byKey.has(r.key)) throw new Error(`standin: "${r.key}" is answered twice (routes/${file}.ts)`)
+      byKey.set(r.key, r)
+    }
+  }
+  const byPath = new Map<string, Bound>()
+  for (const e of endpoints) {
+    const route = byKey.get(e.key)
+    const access = route?.access ?? ((GUEST_KEYS as readonly string[]).includes(e.key) ? 'guest' : 'member')
+    byPath.set(e.path, { endpoint: e, route, access })
+  }
+  return byPath
+}
+
+export async function createStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const start = copySettings(DEFAULT_SETTINGS)
+  if (opts.log !== undefined) start.log = opts.log
+  if (opts.seed !== undefined) start.seed = opts.seed
+  Object.assign(start, opts.settings ?? {})
+  // the person running the server has the last word
+  const startSettings = settingsFromEnv(opts.env ?? process.env, start)
+  const settings = copySettings(startSettings)
+  // replaced whole by a reset, so data kept beside a State (WeakMaps of route files) starts afresh too
+  let state = seedState(new State(), settings)
+  const bound = bindRoutes()
+  const faultRng = makeRng(settings.seed ^ 0x5eed)
+  const unanswered = new Set<string>()
+
+  const log = (...args: unknown[]) => {
+    if (settings.log) console.log('[standin]', ...args)
+  }
+
+  function reset(): void {
+    state = seedState(new State(), settings)
+  }
+
+  function imgMount(): string {
+    const p = settings.imgPrefix
+    return /^https?:/.test(p) ? new URL(p).pathname.replace(/\/+$/, '') : p
+  }
+
+  function makeCtx(req: Req, b: Bound, body: Record<string, unknown>, files: UploadedFile[], token: string) {
+    const origin = originOf(req)
+    const ctx: Ctx = {
+      key: b.endpoint.key as ApiKey,
+      req, body, files, token,
+      member: null,
+      state, settings, origin,
+      img: (p) => (/^https?:/.test(settings.imgPrefix) ? '' : origin) + settings.imgPrefix + p,
+      site: (p) => origin + p,
+      log,
+    }
+    return ctx
+  }
+
+  async function readReport(req: Req, res: Res): Promise<void> {
+    let body: unknown = null
+    try {
+      const raw = await readRaw(req, JSON_LIMIT, { truncate: true })
+      const text = raw.toString('utf8')
+      try {
+        body = text ? JSON.parse(text) : null
+      } catch {
+        body = text
+      }
+    } catch {
+      // a broken upload of the report is still answered: the report endpoint never refuses
+    }
+    // the token of the failed call is not kept, only whether there was one
+    state.reports.push({ time: Date.now(), headers: { version: header(req, 'version'), token: header(req, 'token') ? '(set)' : '' }, body })
+    if (state.reports.length > REPORT_LIMIT) state.reports.shift()
+    sendJson(res, 200, { code: 1, msg: '', data: null }, CORS)
+  }
+
+  async function api(req: Req, res: Res, path: string, query: URLSearchParams): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS)
+      res.end()
+      return
+    }
+    if (path === REPORT_ERROR_PATH) return readReport(req, res)
+    const b = bound.get(path)
+    if (!b) {
+      sendJson(res, 404, { code: 0, msg: '接口不存在', data: null }, CORS)
+      return
+    }
+    const key = b.endpoint.key
+    const fault = chooseFault(settings, key, path, faultRng)
+    const delay = latencyOf(settings, key, path)
+    if (delay > 0) await sleep(delay)
+
+    if (fault && EARLY_FAULTS.includes(fault)) {
+      log(`failure ${fault} on ${key}`)
+      switch (fault) {
+        case '500':
+          sendText(res, 500, 'text/html; charset=utf-8', '<h1>500 Internal Server Error</h1>', CORS)
+          return
+        case '401':
+          sendJson(res, 401, { code: 401, msg: '登录已过期，请重新登录', data: null }, CORS)
+          return
+        case 'code0':
+          sendJson(res, 200, { code: 0, msg: settings.faultMsg, data: null }, CORS)
+          return
+        case 'abort':
+          req.socket.destroy()
+          return
+        case 'timeout': {
+          // no answer; the socket is let go once the app has long given up
+          const t = setTimeout(() => res.destroy(), 120000)
+          t.unref?.()
+          res.on('close', () => clearTimeout(t))
+          return
+        }
+      }
+    }
+
+    const upload = b.endpoint.method === 'UPLOAD'
+    let body: Record<string, unknown> = {}
+    let files: UploadedFile[] = []
+    try {
+      const raw = await readRaw(req, upload ? UPLOAD_LIMIT : JSON_LIMIT)
+      const type = header(req, 'content-type')
+      if (upload) {
+        const parts = raw.length ? parseMultipart(raw, type) : { fields: {}, files: [] }
+        body = parts.fields
+        files = parts.files
+      } else if (req.method === 'GET') {
+        body = Object.fromEntries(query)
+      } else {
+        body = parseBody(raw, type)
+      }
+    } catch (e) {
+      if (!(e instanceof BodyError)) throw e
+      sendJson(res, 200, { code: 0, msg: e.message, data: null }, CORS)
+      return
+    }
+
+    const token = header(req, 'token').trim()
+    const ctx = makeCtx(req, b, body, files, token)
+    if (b.access !== 'open') {
+      const member = token ? state.memberByToken(token) : undefined
+      if ((token && !member) || (!member && b.access === 'member')) {
+        sendJson(res, 401, { code: 401, msg: token ? '登录已过期，请重新登录' : '请先登录', data: null }, CORS)
+        return
+      }
+      ctx.member = member ?? null
+    } else {
+      ctx.member = (token && state.memberByToken(token)) || null
+    }
+
+    if (!b.route) {
+      if (!unanswered.has(key)) {
+        unanswered.add(key)
+        log(`no route answers ${key} (${path}) yet`)
+      }
+      sendJson(res, 200, { code: 0, msg: '接口暂未开放', data: null }, CORS)
+      return
+    }
+    let answer: Envelope
+    try {
+      answer = await b.route.handle(ctx)
+    } catch (e) {
+      console.error('[standin]', key, e)
+      sendJson(res, 500, { code: 0, msg: '服务器内部错误', data: null }, CORS)
+      return
+    }
+    if (fault) {
+      log(`failure ${fault} on ${key}`)
+      answer = spoil(fault, answer)
+    }
+    sendJson(res, 200, answer, CORS)
+  }
+
+  function control(req: Req, res: Res, path: string, query: URLSearchParams): void {
+    if (path === '/standin/settings') {
+      const before = settings.members
+      // all or nothing: a bad parameter leaves the settings as they were
+      let next = copySettings(settings)
+      try {
+        for (const [name, value] of query) {
+          if (name === 'reset') next = copySettings(startSettings)
+          else applySetting(next, name, value)
+        }
+      } catch (e) {
+        sendJson(res, 400, { code: 0, msg: (e as Error).message, data: settings })
+        return
+      }
+      Object.assign(settings, next)
+      if (settings.members > before) growMembers(state, settings, settings.members)
+      sendJson(res, 200, { code: 1, msg: '', data: settings })
+      return
+    }
+    if (path === '/standin/reports') {
+      const reports = state.reports.slice()
+      if (query.get('clear') === '1') state.reports.length = 0
+      sendJson(res, 200, { code: 1, msg: '', data: reports })
+      return
+    }
+    if (path === '/standin/approve') {
+      // members and avatars kept under review are approved by hand
+      const m = state.member(query.get('id')) ?? state.memberByMobile(query.get('mobile') ?? '')
+      if (!m) {
+        sendJson(res, 404, { code: 0, msg: 'no such member', data: null })
+        return
+      }
+      state.approve(m)
+      sendJson(res, 200, { code: 1, msg: '', data: { id: m.id, status: m.status, avatar_status: m.avatar_status } })
+      return
+    }
+    if (path === '/standin/reset') {
+      reset()
+      sendJson(res, 200, { code: 1, msg: '', data: { members: state.members.size } })
+      return
+    }
+    const dl = /^\/standin\/download\/([\w.-]+)$/.exec(path)
+    if (dl) {
+      serveDownload(dl[1], req, res)
+      return
+    }
+    sendJson(res, 404, { code: 0, msg: 'not found', data: null })
+  }
+
+  const middleware = (req: Req, res: Res, next: Next): void => {
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://standin')
+    } catch {
+      next()
+      return
+    }
+    const path = url.pathname
+    const mount = imgMount()
+    let work: Promise<void> | void
+    if (mount && path.startsWith(mount + '/')) work = serveImage(state, path.slice(mount.length), req, res)
+    else if (path.startsWith('/api/')) work = api(req, res, path, url.searchParams)
+    else if (path.startsWith('/index/Help/')) work = serveHelp(path.slice('/index/Help/'.length), res)
+    else if (path === '/index/detail/index') work = serveWebProfile(state, settings, url.searchParams.get('id'), res)
+    else if (path.startsWith('/standin/')) work = control(req, res, path, url.searchParams)
+    else {
+      next()
+      return
+    }
+    Promise.resolve(work).catch((e) => {
+      console.error('[standin]', path, e)
+      if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器内部错误', data: null }, CORS)
+      else res.destroy()
+    })
+  }
+
+  log(
+    `${state.members.size} members; demo sign-in ${DEMO.fresh.mobile} (new), ${DEMO.man.mobile} (man), ${DEMO.woman.mobile} (woman);`,
+    `SMS code ${settings.smsCode}; pictures under ${settings.imgPrefix}/`,
+  )
+  return {
+    middleware,
+    get state() {
+      return state
+    },
+    settings,
+    reset,
+  }
+}

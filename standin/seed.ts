@@ -1,0 +1,373 @@
+// The generated city: deterministic for a seed, so journeys and screenshots see the same members every run.
+import { attrIds, HIDDEN_CHARACTER, attrName, MATE_INCOME } from './attrs'
+import { HOME, HOME_PROVINCE_INDEX, PLACES, childrenOf, placeName } from './places'
+import { makeRng, type Rng } from './prng'
+import { State, ageOf, blankMember, type Member, type Mate } from './state'
+import type { StandinSettings } from './settings'
+
+const DAY = 86400000
+
+export const DEMO = {
+  fresh: { id: 10001, mobile: '13800000000' },
+  man: { id: 10002, mobile: '13800000001' },
+  woman: { id: 10003, mobile: '13800000002' },
+}
+export const FIRST_GENERATED_ID = 10101
+
+const NICKS = [
+  '晴天', '微风', '星河', '南风', '初夏', '木子', '安然', '清欢', '知秋', '北辰', '暖阳', '远山', '云朵', '向阳', '半夏', '青柠',
+  '夏沫', '小鹿', '白桃', '橘子', '浅笑', '听雨', '漫步', '时光', '阿杰', '小宇', '子墨', '一诺', '思远', '沐晨', '若溪', '语嫣',
+  '陌上花开', '山海有归期', '慢慢喜欢你', '人间值得', '风吹麦浪', '温柔且坚定', 'Sunny', 'Leo', 'Amy', 'Kevin', 'Coco', 'Ryan',
+  '一只想去看海的小鱼儿', '今天也要好好吃饭呀', 'Tom and Jerry', '海边的 卡夫卡',
+]
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林']
+const SCHOOLS = ['澜州大学', '澄川师范学院', 'Lindmere理工大学', '东陵财经大学', '西岚医科大学', '南屿海洋大学', '北原农业大学']
+const BRANDS = ['大众', '丰田', '本田', '比亚迪', '吉利', '别克', '宝马', '奥迪', '特斯拉', '长安']
+const BIO_OPENINGS = [
+  '性格随和，喜欢安静地看书，也喜欢和朋友出去走走。',
+  '工作稳定，业余时间喜欢运动和做饭。',
+  '是个爱笑的人，相信真诚是最好的相处方式。',
+  '平时喜欢旅行和摄影，想找一个能一起看风景的人。',
+  '家里人都很和睦，希望组建一个温暖的小家。',
+  '不抽烟少喝酒，作息规律，喜欢小动物。',
+]
+const BIO_ENDINGS = [
+  '希望遇到一个三观相合、彼此尊重的你。',
+  '慢热，但认定了就会很用心。',
+  '期待和你一起把平凡的日子过得有滋有味。',
+  '如果你也在认真找对象，欢迎来认识我。',
+  '',
+]
+const QUESTIONS = [
+  '你理想中的周末是怎样度过的？', '你怎么看待婚后的家务分工？', '恋爱中你最看重对方的哪一点？', '你希望婚后和父母住在一起吗？',
+  '你对彩礼和嫁妆怎么看？', '吵架之后你通常怎么和好？', '你会把工资交给另一半管理吗？', '你想要几个孩子？',
+  '你能接受异地恋吗？', '你觉得多久见一次家长比较合适？', '你最近在读什么书或看什么剧？', '你如何看待另一半有异性好友？',
+]
+const ANSWERS = [
+  '我觉得彼此尊重最重要，有事情商量着来。', '顺其自然吧，合适最重要。', '可以接受，但需要双方都愿意。',
+  '希望能两个人一起分担，谁有空谁多做一点。', '坦诚沟通，不冷战，不过夜。', '这个要看具体情况，愿意听听你的想法。',
+  '我比较传统，但也能接受新的观念。', '最看重的是人品和责任心。',
+]
+const POST_TEXTS = [
+  '今天天气真好，去湖边走了一圈，心情也跟着明朗起来。', '周末学做了红烧肉，第一次就成功了！',
+  '下班路上的晚霞太美了，忍不住拍了下来。', '新的一周，继续加油，愿大家都能遇到对的人。',
+  '刚跑完十公里，出了一身汗，整个人都轻松了。', '推荐一本最近在读的书，讲的是如何经营一段关系，很有启发。',
+  '一个人看了一场电影，散场的时候突然很想有个人一起讨论剧情。', '家里的猫今天又把花盆打翻了😂',
+  '<p>分享一下今天的<b>早餐</b>，简单但很满足。</p>', '有没有喜欢爬山的朋友，周末约起来呀？',
+  '旧城区新开了一家咖啡店，环境很好，适合坐一下午。',
+  '工作再忙也要好好照顾自己，按时吃饭，早点休息。希望每一个认真生活的人都能被温柔以待，也希望自己能早日遇到那个愿意一起把日子过成诗的人。',
+]
+const COMMENTS = ['好美啊！', '同感同感', '看起来很好吃', '加油！', '在哪里呀？', '周末可以一起', '哈哈哈哈', '赞一个👍', '羡慕了']
+const MATCHMAKERS: [string, number][] = [['红娘小美', 0], ['红娘阿芳', 0], ['红娘李姐', 0], ['红娘王老师', 1], ['红娘晓雯', 0], ['红娘陈姐', 0]]
+
+function weighted<T>(rng: Rng, items: [T, number][]): T {
+  let r = rng() * items.reduce((s, [, w]) => s + w, 0)
+  for (const [v, w] of items) if ((r -= w) < 0) return v
+  return items[items.length - 1][0]
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD HH:MM:SS" in local time, the form of post and comment times. */
+export function localTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function avatarPath(id: number, gender: number | null): string {
+  return `/uploads/avatar/${id}-${gender === 1 ? 'm' : 'f'}.jpg`
+}
+
+function randomPlace(rng: Rng, homeShare: number): [number, number, number] {
+  if (rng.chance(homeShare)) return [HOME.province, HOME.city, rng.pick(HOME.areas)]
+  const provinces = PLACES.filter((p) => p.pid === 0)
+  const p = rng.pick(provinces.filter((_, i) => i !== HOME_PROVINCE_INDEX))
+  const c = rng.pick(childrenOf(p.value))
+  const a = rng.pick(childrenOf(c.value))
+  return [p.value, c.value, a.value]
+}
+
+function mateFor(rng: Rng, m: Member, now: number): Mate {
+  const age = ageOf(m, now) ?? 30
+  const h = m.height ?? 165
+  const [ageLo, ageHi] = m.gender === 1 ? [age - 8, age + 2] : [age - 2, age + 8]
+  const [hLo, hHi] = m.gender === 1 ? [h - 25, h - 3] : [h + 3, h + 22]
+  const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v))
+  return {
+    mate_age: `${clamp(ageLo, 20, 60)},${clamp(ageHi, 20, 60)}`,
+    mate_height: `${clamp(hLo, 141, 220)},${clamp(hHi, 141, 220)}`,
+    mate_looks: rng.int(0, 3),
+    mate_income: rng.pick(MATE_INCOME.slice(0, 6)),
+    mate_city: rng.int(0, 1),
+    mate_assets: weighted(rng, [[0, 6], [1, 2], [2, 1], [3, 1]]),
+    mate_marriage: weighted(rng, [[0, 3], [1, 4], [5, 3], [4, 1]]),
+    mate_education: weighted(rng, [[0, 3], [143, 3], [144, 3], [145, 1]]),
+  }
+}
+
+function pickTags(rng: Rng, gender: number, questionIds: number[]) {
+  const hidden = HIDDEN_CHARACTER[gender === 1 ? 1 : 0]
+  const character = attrIds('character').filter((id) => !hidden.includes(attrName(id)))
+  const smoking = attrIds('lifehabit').filter((id) => attrName(id).includes('抽烟'))
+  const drinking = attrIds('lifehabit').filter((id) => !attrName(id).includes('抽烟'))
+  const answered = rng.sample(questionIds, weighted(rng, [[0, 2], [2, 2], [5, 3], [8, 2]]))
+  return {
+    constellation: rng.pick(attrIds('constellation')),
+    character: rng.sample(character, rng.int(1, 3)),
+    sports: rng.sample(attrIds('sports'), rng.int(1, 3)),
+    hobby: rng.sample(attrIds('hobby'), rng.int(1, 3)),
+    lifehabit: [weighted(rng, [[smoking[0], 7], [smoking[1], 2], [smoking[2], 1]]), rng.pick(drinking)],
+    lifestyle: rng.sample(attrIds('lifestyle'), rng.int(1, 2)),
+    marryide: rng.sample(attrIds('marryide'), rng.int(1, 2)),
+    marrdate: rng.pick(attrIds('marrdate')),
+    viewpoints: Object.fromEntries(answered.map((q) => [q, rng.pick(ANSWERS)])) as Record<number, string>,
+  }
+}
+
+function zodiacOf(year: number): number {
+  return attrIds('zodiac')[(((year - 4) % 12) + 12) % 12]
+}
+
+/** One complete, approved member; `i` alone decides who it is, so a longer city keeps the same first members. */
+export function generateMember(seed: number, i: number, now: number, questionIds: number[]): Member {
+  const rng = makeRng((seed ^ Math.imul(i + 1, 0x9e3779b1)) >>> 0)
+  const id = FIRST_GENERATED_ID + i
+  const gender = i % 2 === 0 ? 1 : 0
+  const m = blankMember(id, `139${String(10000000 + i * 7919).slice(-8)}`, now)
+  const year = rng.int(1978, 2002)
+  const [province, city, area] = randomPlace(rng, 0.85)
+  const [csp, csc, csa] = randomPlace(rng, 0.55)
+  Object.assign(m, {
+    nickname: rng.pick(NICKS),
+    gender,
+    marriage: weighted(rng, [[216, 78], [217, 17], [218, 5]]),
+    usermate: 1,
+    birthday: `${year}-01-01`,
+    height: gender === 1 ? rng.int(165, 188) : rng.int(152, 172),
+    weight: rng.chance(0.12) ? null : gender === 1 ? rng.int(58, 85) : rng.int(42, 62),
+    province, city, area,
+    cs_province: csp, cs_city: csc, cs_area: csa,
+    education: weighted(rng, [[142, 8], [141, 7], [143, 20], [144, 40], [145, 18], [146, 7]]),
+    occupation: rng.pick(attrIds('occupation')),
+    income: weighted(rng, [[94, 4], [95, 12], [96, 20], [97, 18], [98, 14], [99, 14], [100, 10], [101, 5], [182, 3]]),
+    homeassets: rng.pick(attrIds('homeassets')),
+    zodiac: zodiacOf(year),
+    nationality: rng.chance(0.88) ? 253 : rng.pick(attrIds('nationality')),
+    bio: rng.pick(BIO_OPENINGS) + rng.pick(BIO_ENDINGS),
+    weixin: rng.chance(0.7) ? `wx_${(id * 2654435761 >>> 0).toString(36).slice(0, 7)}` : '',
+    is_sign: rng.chance(0.6) ? 1 : 0,
+    hongniang_id: rng.chance(0.2) ? rng.int(1, 5) : 0,
+    level: rng.chance(0.15) ? 1 : 0,
+    status: weighted(rng, [[1, 94], [0, 4], [2, 2]]),
+    user_private: rng.chance(0.05) ? 2 : 0,
+    info_private: rng.chance(0.1) ? 1 : 0,
+    is_bd: rng.chance(0.4) ? 1 : 0,
+    createtime: now - rng.int(1, 400) * DAY - rng.int(0, DAY),
+    logintime: now - rng.int(0, 30) * DAY,
+    score: rng(),
+  })
+  Object.assign(m, pickTags(rng, gender, questionIds))
+  if (rng.chance(0.92)) m.avatar = avatarPath(id, gender)
+  const photos = weighted(rng, [[0, 25], [1, 10], [2, 15], [3, 20], [4, 10], [5, 10], [6, 10]])
+  m.photos = Array.from({ length: photos }, (_, n) => ({ id: id * 10 + n, pathimage: `/uploads/photo/${id}-${n + 1}.jpg`, status: 1 }))
+  const surname = rng.pick(SURNAMES)
+  if (rng.chance(0.6)) {
+    m.auth_identity = 1
+    m.auth.identity = { name: surname + (gender === 1 ? '*' : '**'), idcard: `${rng.int(110000, 659000)}********${rng.int(1000, 9999)}` }
+  }
+  if (rng.chance(0.3)) {
+    m.auth_education = 1
+    m.auth.education = { school: rng.pick(SCHOOLS), education: attrName(m.education), image: '' }
+  }
+  if (rng.chance(0.25)) {
+    m.auth_house = 1
+    m.auth.house = { city: placeName(m.city), image: '' }
+  }
+  if (rng.chance(0.2)) {
+    m.auth_car = 1
+    m.auth.car = { brand: rng.pick(BRANDS), image: '' }
+  }
+  if (m.auth_identity && rng.chance(0.15)) {
+    m.auth_online = 1
+    m.auth.online = { time: localTime(now - rng.int(10, 300) * DAY).slice(0, 10) }
+  }
+  m.has_house = m.auth_house === 1 || rng.chance(0.35)
+  m.has_car = m.auth_car === 1 || rng.chance(0.3)
+  m.mate = mateFor(rng, m, now)
+  // a few members are in the middle of things: their answers stop before the partner requirements
+  if (m.status === 0 && rng.chance(0.5)) m.usermate = 0
+  return m
+}
+
+function demoMember(id: number, mobile: string, gender: number, now: number, questionIds: number[]): Member {
+  const m = blankMember(id, mobile, now)
+  const man = gender === 1
+  Object.assign(m, {
+    nickname: man ? '林间' : '苏晚',
+    gender,
+    marriage: 216,
+    usermate: 1,
+    birthday: man ? '1992-01-01' : '1995-01-01',
+    height: man ? 178 : 163,
+    weight: man ? 70 : 50,
+    province: HOME.province, city: HOME.city, area: HOME.areas[man ? 0 : 1],
+    cs_province: HOME.province, cs_city: HOME.city, cs_area: HOME.areas[2],
+    education: man ? 144 : 145,
+    occupation: man ? 106 : 102,
+    income: man ? 99 : 97,
+    homeassets: 132,
+    constellation: man ? 151 : 158,
+    character: man ? [160, 163, 164] : [160, 161, 169],
+    sports: [183, 189],
+    hobby: [195, 196, 200],
+    lifehabit: [209, 213],
+    lifestyle: [220, 223],
+    marryide: [228, 231],
+    marrdate: 237,
+    zodiac: zodiacOf(man ? 1992 : 1995),
+    nationality: 253,
+    bio: man
+      ? '程序员，工作之余喜欢跑步和摄影。性格稳重，做事认真，希望找一个温柔善良、愿意一起经营生活的你。'
+      : '中学老师，喜欢读书和旅行，周末常去湖边散步。希望遇到一个真诚、有责任心的人。',
+    weixin: man ? 'linjian_1992' : 'suwan_1995',
+    is_sign: 1,
+    sign_image: '',
+    hongniang_id: man ? 0 : 2,
+    level: man ? 0 : 1,
+    status: 1,
+    auth_identity: 1,
+    auth_education: 1,
+    auth_house: man ? 1 : 0,
+    auth: {
+      identity: { name: man ? '林*' : '苏**', idcard: man ? '330102********1234' : '330106********5678' },
+      education: { school: man ? 'Lindmere理工大学' : '澄川师范学院', education: man ? '大学本科' : '硕士', image: '' },
+      ...(man ? { house: { city: 'Lindmere', image: '' } } : {}),
+    },
+    avatar: avatarPath(id, gender),
+    photos: [1, 2, 3, 4].map((n) => ({ id: id * 10 + n, pathimage: `/uploads/photo/${id}-${n}.jpg`, status: 1 })),
+    viewpoints: Object.fromEntries(questionIds.slice(0, 6).map((q, i) => [q, ANSWERS[i % ANSWERS.length]])),
+    mate: man
+      ? { mate_age: '25,33', mate_height: '155,170', mate_looks: 0, mate_income: 0, mate_city: 1, mate_assets: 0, mate_marriage: 1, mate_education: 143 }
+      : { mate_age: '27,36', mate_height: '170,185', mate_looks: 2, mate_income: 12, mate_city: 0, mate_assets: 1, mate_marriage: 1, mate_education: 144 },
+    has_house: man,
+    has_car: man,
+    is_bd: 0,
+    createtime: now - 200 * DAY,
+    score: 2,
+  })
+  return m
+}
+
+function seedNotices(state: State, rng: Rng, member: Member, now: number): void {
+  const sec = (ms: number) => Math.floor(ms / 1000)
+  const assistant: [string, string, number][] = [
+    ['资料审核通过', '恭喜，你的资料已审核通过，快去看看推荐给你的异性吧。', 1],
+    ['实名认证提醒', '完成实名认证，让更多人信任你。', 2],
+    ['观点邀请', '有人想了解你的三观，去回答几个问题吧。', 3],
+  ]
+  assistant.forEach(([title, content, type], i) => state.memberNotices.push({
+    id: state.nextId('memberNotice'), member_id: member.id, type: 1, content,
+    param: { title, type }, createtime: sec(now - (i + 1) * 5 * 3600000), read: i > 0,
+  }))
+  const others = [...state.members.values()].filter((o) => o.gender !== member.gender && o.status === 1).slice(0, 3)
+  const texts: [string, number][] = [['对你感兴趣', 2], ['关注了你', 4], ['想和你交换微信', 7]]
+  others.forEach((o, i) => state.memberNotices.push({
+    id: state.nextId('memberNotice'), member_id: member.id, type: 2, content: texts[i][0],
+    param: { type: texts[i][1], gender: o.gender, nickname: o.nickname, avatar: o.avatar, to_user_id: o.id },
+    createtime: sec(now - (i * 7 + 1) * 3600000 - rng.int(0, 3600000)), read: i === 2,
+  }))
+}
+
+function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], now: number): void {
+  const pool = [...authors.filter((m) => m.status === 1), ...demos]
+  const count = Math.min(160, Math.max(12, Math.round(pool.length * 0.4)))
+  const posts = Array.from({ length: count }, (_, n) => {
+    const author = n < demos.length * 2 ? demos[n % demos.length] : rng.pick(pool)
+    const id = state.nextId('post')
+    const images = weighted(rng, [[0, 30], [1, 20], [2, 10], [3, 15], [4, 8], [6, 8], [9, 9]])
+    // the newest posts are minutes old so every form of relative time shows
+    const age = n < 3 ? n * 3 * 60000 : rng.int(10, 14 * 24 * 60) * 60000
+    return {
+      id, user_id: author.id, content: rng.chance(0.08) ? '' : rng.pick(POST_TEXTS),
+      images: Array.from({ length: images }, (_, k) => `/uploads/trend/${id}-${k + 1}.jpg`),
+      location: rng.chance(0.4) ? `${placeName(HOME.city)}·${placeName(rng.pick(HOME.areas))}` : '',
+      createtime: now - age, status: 1, deleted: false,
+    }
+  })
+  // the demo man has one post under review and one refused, to show the review marks
+  const man = demos.find((d) => d.gender === 1)
+  if (man) {
+    const own = posts.filter((p) => p.user_id === man.id)
+    if (own[0]) own[0].status = 0
+    if (own[1]) own[1].status = 2
+  }
+  posts.sort((a, b) => b.createtime - a.createtime)
+  state.posts.push(...posts)
+  for (const post of posts) {
+    const likers = rng.sample(pool, weighted(rng, [[0, 3], [2, 3], [5, 3], [12, 1]]))
+    for (const l of likers) state.postLikes.add(`${l.id}>${post.id}`)
+    const commenters = rng.sample(pool, weighted(rng, [[0, 4], [1, 3], [3, 2], [6, 1]]))
+    commenters.forEach((c, k) => state.comments.push({
+      id: state.nextId('comment'), post_id: post.id, user_id: c.id, comment_text: rng.pick(COMMENTS),
+      createtime: Math.min(now, post.createtime + (k + 1) * rng.int(5, 120) * 60000), deleted: false,
+    }))
+    const author = state.member(post.user_id)
+    if (author && demos.includes(author)) {
+      likers.slice(0, 2).forEach((l, k) => state.trendNotices.push({
+        id: state.nextId('trendNotice'), member_id: author.id, from_id: l.id, post_id: post.id, type: 1,
+        content: '赞了你的动态', createtime: post.createtime + (k + 1) * 600000, read: k > 0,
+      }))
+    }
+  }
+}
+
+/** Fills a fresh state with the city for these settings. */
+export function seedState(state: State, settings: StandinSettings): State {
+  const now = state.now
+  const rng = makeRng(settings.seed)
+  state.questions = QUESTIONS.map((title, i) => ({ id: i + 1, title }))
+  const questionIds = state.questions.map((q) => q.id)
+  state.matchmakers = MATCHMAKERS.map(([nickname, sex], i) => ({
+    id: i + 1, avatar: `/uploads/matchmaker/${i + 1}-${sex === 1 ? 'm' : 'f'}.jpg`, nickname,
+    tel: `1390000${String(1001 + i).padStart(4, '0')}`, weixin: `hn_vella_${i + 1}`,
+    intro: '从事婚恋服务多年，真诚对待每一位会员，帮你找到合适的另一半。',
+    year: 3 + i * 2, sum: 40 + i * 37, sex, showswitch: i === 5 ? 0 : 1,
+  }))
+  state.notices = [
+    ['平台新功能上线：观点问答，让三观更早相遇', '/index/Help/info'],
+    ['五一线下联谊活动报名开始啦', '/index/Help/membersv1'],
+    ['关于加强会员资料真实性审核的公告', '/index/Help/service'],
+    ['隐私政策更新说明', '/index/Help/agreement'],
+  ].map(([content, url], i) => ({
+    id: i + 1, content, url, image: `/uploads/notice/${i + 1}.jpg`, createtime: Math.floor((now - (i * 9 + 2) * DAY) / 1000),
+  }))
+
+  state.addMember(blankMember(DEMO.fresh.id, DEMO.fresh.mobile, now))
+  const man = state.addMember(demoMember(DEMO.man.id, DEMO.man.mobile, 1, now, questionIds))
+  const woman = state.addMember(demoMember(DEMO.woman.id, DEMO.woman.mobile, 0, now, questionIds))
+  growMembers(state, settings, settings.members)
+  const generated = [...state.members.values()].filter((m) => m.id >= FIRST_GENERATED_ID).slice(0, 400)
+  seedPosts(state, rng, generated, [man, woman], now)
+  seedNotices(state, rng, man, now)
+  seedNotices(state, rng, woman, now)
+  // somebody already likes and follows each demo member
+  for (const demo of [man, woman]) {
+    for (const o of generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(0, 4)) {
+      state.setPair(state.likes, o.id, demo.id, true)
+      state.visits.push({ from_id: o.id, to_id: demo.id, time: now - rng.int(1, 72) * 3600000 })
+    }
+  }
+  return state
+}
+
+/** Generates members up to `count` (never removes any), for longer home lists. */
+export function growMembers(state: State, settings: StandinSettings, count: number): void {
+  const questionIds = state.questions.map((q) => q.id)
+  for (let i = 0; i < count; i++) {
+    const id = FIRST_GENERATED_ID + i
+    if (!state.members.has(id)) state.addMember(generateMember(settings.seed, i, state.now, questionIds))
+  }
+}
+

@@ -1,0 +1,101 @@
+// The service's web site as the app opens it: help pages and the member web profile.
+import { attrName } from './attrs'
+import { placeName } from './places'
+import { ageOf, isListed, type State } from './state'
+import { sendText, type Req, type Res } from './http'
+import type { StandinSettings } from './settings'
+
+const HELP: Record<string, { title: string; body: string[] }> = {
+  service: {
+    title: '服务协议',
+    body: [
+      '欢迎使用Quintavella。本协议是你与本平台之间关于使用婚恋交友服务所订立的协议。',
+      '一、注册与账号：你应使用本人真实有效的手机号注册，并如实填写个人资料。',
+      '二、会员行为规范：不得发布虚假、违法或侵犯他人权益的信息；不得骚扰其他会员。',
+      '三、服务内容：平台提供会员推荐、资料展示、互动消息、红娘牵线等服务。',
+      '四、免责声明：会员之间的线下交往请注意人身与财产安全。',
+    ],
+  },
+  agreement: {
+    title: '隐私政策',
+    body: [
+      '我们重视你的个人信息与隐私保护。本政策说明我们如何收集、使用、存储和保护你的信息。',
+      '一、我们收集的信息：手机号、你填写的资料、上传的照片与认证材料。',
+      '二、信息的使用：用于账号登录、资料审核、会员推荐与安全保障。',
+      '三、信息的共享：未经你的同意，我们不会向第三方提供你的个人信息。',
+      '四、你的权利：你可以查看、修改资料，也可以申请注销账号。',
+    ],
+  },
+  face: { title: '人脸认证服务协议', body: ['为完成实名认证，我们将采集你的人脸图像并与身份信息比对，结果仅用于认证。'] },
+  membersv1: { title: '红娘牵线服务协议', body: ['红娘牵线服务由平台红娘为会员提供一对一的介绍服务。', '服务内容、费用与期限以红娘与你的约定为准。'] },
+  info: { title: '个人信息收集清单', body: ['手机号：用于注册登录。', '头像与照片：用于资料展示。', '身份信息：用于实名认证。', '位置信息：用于发布动态时的地点选择。'] },
+  sdk: { title: '第三方信息共享清单', body: ['一键登录服务：用于获取本机号码。', '推送服务：用于发送消息通知。', '分享服务：用于分享资料到微信。'] },
+  emotional: { title: '情感咨询服务', body: ['专业情感顾问为你提供恋爱与婚姻方面的咨询。', '请联系你的专属红娘预约咨询时间。'] },
+}
+
+export function escapeHtml(s: unknown): string {
+  return String(s ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
+main{padding:20px 18px 40px}h1{font-size:20px;margin:0 0 14px}p{margin:0 0 12px}
+.card{display:flex;gap:14px;align-items:center;margin-bottom:16px}.card img{width:96px;height:96px;border-radius:12px;object-fit:cover}
+.tag{display:inline-block;background:#fff0f4;color:#ff3870;border-radius:12px;padding:0 10px;margin:0 6px 6px 0;font-size:13px}
+.photos{display:grid;grid-template-columns:repeat(3,1fr);gap:6px}.photos img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:8px}
+.muted{color:#999}
+</style></head><body><main>${body}</main></body></html>`
+}
+
+const HTML = 'text/html; charset=utf-8'
+
+export function serveHelp(name: string, res: Res): void {
+  const doc = HELP[name]
+  if (!doc) {
+    sendText(res, 404, HTML, page('页面不存在', '<h1>页面不存在</h1><p class="muted">你访问的页面不存在或已删除。</p>'))
+    return
+  }
+  const paras = doc.body.map((p, i) => `<p${i === 0 ? ' id="ID1"' : ''}>${escapeHtml(p)}</p>`).join('')
+  sendText(res, 200, HTML, page(doc.title, `<h1>${escapeHtml(doc.title)}</h1>${paras}`))
+}
+
+/** The member web profile that shares and poster QR codes carry. */
+export function serveWebProfile(state: State, settings: StandinSettings, idText: string | null, res: Res): void {
+  const m = /^\d{1,12}$/.test(idText ?? '') ? state.member(Number(idText)) : undefined
+  if (!m) {
+    sendText(res, 404, HTML, page('用户不存在', '<h1>用户不存在</h1>'))
+    return
+  }
+  if (!isListed(m) || m.user_private === 2) {
+    sendText(res, 200, HTML, page('用户暂时无法查看', '<h1>用户暂时无法查看</h1>'))
+    return
+  }
+  const img = (p: string, suffix: string) => escapeHtml(settings.imgPrefix + p + suffix)
+  const facts = [
+    `${ageOf(m) ?? ''}岁`, attrName(m.marriage), m.height ? `${m.height}cm` : '', attrName(m.education),
+    attrName(m.occupation), attrName(m.income) ? `年收入${attrName(m.income)}` : '',
+  ].filter(Boolean)
+  const body = `
+<div class="card">${m.avatar ? `<img alt="" src="${img(m.avatar, '_home216face216.jpg')}">` : ''}
+<div><h1>${escapeHtml(m.nickname)}</h1><div class="muted">${escapeHtml(placeName(m.city))}${escapeHtml(placeName(m.area))}</div></div></div>
+<p>${facts.map((f) => `<span class="tag">${escapeHtml(f)}</span>`).join('')}</p>
+<h2>自我介绍</h2><p>${escapeHtml(m.bio) || '<span class="muted">暂无</span>'}</p>
+${m.photos.length ? `<h2>相册</h2><div class="photos">${m.photos.filter((p) => p.status === 1).slice(0, 6)
+    .map((p) => `<img alt="" src="${img(p.pathimage, '_detail220photo220.jpg')}">`).join('')}</div>` : ''}
+<p class="muted">下载Quintavella，查看更多资料</p>`
+  sendText(res, 200, HTML, page(`${m.nickname}的详细资料`, body))
+}
+
+/** The packages the version check names, so the update page has something to download. */
+export function serveDownload(name: string, req: Req, res: Res): void {
+  if (/\.(apk|wgt)$/.test(name)) {
+    const size = 256 * 1024
+    sendText(res, 200, 'application/octet-stream', Buffer.alloc(size, 0x5a), { 'Content-Disposition': `attachment; filename="${name}"` })
+    return
+  }
+  if (req.method === 'GET') sendText(res, 200, HTML, page('应用商店', '<h1>Quintavella</h1><p>新版本已上架，请在应用商店中更新。</p>'))
+}
