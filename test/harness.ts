@@ -113,12 +113,15 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   const handle = bootApp(device, el)
 
   const waitLoaded = async () => {
-    // page chunks load for real; wait for them without moving the fake clock
-    for (let i = 0; i < 200; i++) {
+    // page chunks load for real (slowly while many test files compile at once);
+    // wait for them without moving the fake clock
+    const until = performance.now() + 30000
+    for (;;) {
       await flush()
       const top = topPage()
       if (!top || top.loaded) return
-      await new Promise((r) => realSetTimeout(r, 1))
+      if (performance.now() > until) throw new Error(`page did not load: ${top.path}`)
+      await new Promise((r) => realSetTimeout(r, 2))
     }
   }
 

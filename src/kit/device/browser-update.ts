@@ -10,6 +10,17 @@ type Listener = (task: UpdateDownload, status: number | null) => void
 
 const OPENABLE = /^(https?:|market:|itms-apps:)/i
 
+/** downloaded file (an object URL) → the name it had at its address, for the installer's notice */
+const names = new Map<string, string>()
+
+function fileName(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || '') || 'update'
+  } catch {
+    return 'update'
+  }
+}
+
 function browserDownload(url: string, method: string): UpdateDownload {
   const listeners: Listener[] = []
   const ctl = new AbortController()
@@ -62,6 +73,7 @@ function browserDownload(url: string, method: string): UpdateDownload {
         report(3, 200)
       }
       task.filename = URL.createObjectURL(new Blob(chunks))
+      names.set(task.filename, fileName(url))
       report(4, 200)
     } catch {
       report(task.state, 0)
@@ -82,7 +94,7 @@ export function browserUpdate(settings: DeviceSettings): DeviceUpdate {
           fail({ code: -1205, message: '安装包解析失败' })
           return
         }
-        notify('系统安装器', '更新包已安装：' + (file.split('/').pop() || file))
+        notify('系统安装器', '更新包已安装：' + (names.get(file) ?? file))
         success()
       }, 800)
     },

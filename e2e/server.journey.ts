@@ -1,0 +1,103 @@
+import { test, expect, type Page } from '@playwright/test'
+import { watchErrors, shot } from './helpers'
+
+// A smallest valid PNG (1×1, red) for the complaint's picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** A number of its own for each journey, so journeys running side by side share no member. */
+function freshMobile(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** Signs a new member in at the stand-in and hands the login answer to the app's storage before it starts. */
+async function signIn(page: Page): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/api/login/mobilelogin', { data: { mobile: freshMobile(), captcha: '1234' } })
+  const body = await res.json()
+  expect(body.code).toBe(1)
+  const userinfo = body.data.userinfo as Record<string, unknown>
+  await page.addInitScript((u) => {
+    localStorage.setItem('kit:privacy', '1')
+    localStorage.setItem('quintavella:token', JSON.stringify(u.token))
+    localStorage.setItem('quintavella:isLogin', JSON.stringify('true'))
+    localStorage.setItem('quintavella:userInfo', JSON.stringify(u))
+  }, userinfo)
+  return userinfo
+}
+
+const link = (path: string) => encodeURIComponent('quintavella://' + path)
+
+test('a member chooses a matchmaker and copies the WeChat id', async ({ page, context }) => {
+  const errors = watchErrors(page)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page)
+  await page.goto('/?platform=android')
+  await page.locator('.kit-tabbar__item', { hasText: '红娘' }).click()
+
+  const tab = page.locator('.kit-page[data-path="pages/server/index"]')
+  await expect(tab.locator('.qv-title__title')).toHaveText('选择红娘')
+  await expect(tab.locator('.qv-title__des')).toHaveText('在此选择一个您的专属红娘')
+  const first = tab.locator('.matchmaker-item').first()
+  const name = (await first.locator('.name').textContent())?.trim() ?? ''
+  expect(name).not.toBe('')
+  await first.locator('[data-test="choose"]').click()
+
+  await expect(tab.locator('.qv-title__title')).toHaveText('我的专属红娘')
+  await expect(tab.locator('.panel')).toContainText(name)
+  const wx = (await tab.locator('[data-test="copy"] .mxui-font600').textContent())?.trim() ?? ''
+  expect(wx).toMatch(/^hn_/)
+  await tab.locator('[data-test="copy"]').click()
+  await expect(page.getByText('已复制，用微信添加红娘好友吧')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wx)
+
+  // the choice is kept on the device as a number, and the service holds it too
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quintavella:userInfo') ?? '{}').hongniang_id)
+  expect(typeof stored).toBe('number')
+  await page.reload()
+  await page.locator('.kit-tabbar__item', { hasText: '红娘' }).click()
+  await expect(tab.locator('.qv-title__title')).toHaveText('我的专属红娘')
+  await expect(tab.locator('.panel')).toContainText(wx)
+
+  await shot(page, 'server-matchmaker')
+  expect(errors).toEqual([])
+})
+
+test('a member files a complaint with one picture', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  // the demo woman of the stand-in is the reported member
+  await page.goto(`/?platform=android&launcher=scheme&args=${link('pages/detail/report?id=10003&type=user')}`)
+  const report = page.locator('.kit-page[data-path="pages/detail/report"]')
+  await expect(report).toHaveCount(1, { timeout: 15_000 })
+
+  await report.locator('[data-test="type"]').click()
+  const picker = page.locator('[data-kit="picker"]')
+  await picker.getByText('诈骗钱财', { exact: true }).click()
+  await picker.getByText('确定', { exact: true }).click()
+  await expect(report.locator('.type-value')).toContainText('诈骗钱财')
+
+  await report.getByPlaceholder('请填写内容').fill('对方以投资为名多次向我借钱，请平台核实处理')
+
+  await report.locator('[data-test="add"]').click()
+  await page.locator('[data-test="img-layer"]').getByText('相册选择照片', { exact: true }).click()
+  // the simulated phone asks for the album permission first
+  const ask = page.locator('[data-kit="system-dialog"]')
+  await expect(ask).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await ask.getByText('允许', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
+  await expect(report.locator('.picture .thumb')).toHaveCount(1)
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/single/report'))
+  await report.getByText('提交', { exact: true }).click()
+  const body = (await sent).postDataJSON()
+  expect(body).toMatchObject({ id: 10003, type: '诈骗钱财', content: '对方以投资为名多次向我借钱，请平台核实处理' })
+  expect(body.images).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]+\.png$/)
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await shot(page, 'server-report')
+  // the page goes back by itself
+  await expect(report).toHaveCount(0, { timeout: 5000 })
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { pageUrl } from '@/kit'
+import { SAMPLES } from './msg.vue'
+
+const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
+const envelope = (data: unknown, msg = ''): Answer => ({ status: 200, body: { code: 1, msg, data } })
+
+let app: TestApp
+afterEach(() => {
+  app?.destroy()
+  vi.restoreAllMocks()
+})
+
+async function openMsg(backend: Record<string, Route> = {}, query: Record<string, string> | null = { id: '12', sex: '她' }) {
+  app = await bootTestApp({ member: MEMBER, backend: { 'detail.msg': envelope(null), 'detail.send': envelope(null, '表白成功'), ...backend } })
+  await app.open(query ? pageUrl('/pages/detail/msg', query) : '/pages/detail/msg')
+  await app.advance(0)
+  return app
+}
+
+const box = () => app.el.querySelector<HTMLTextAreaElement>('textarea.reason')!
+const heading = () => [app.el.querySelector('.qv-title__title')?.textContent, app.el.querySelector('.qv-title__des')?.textContent ?? '']
+
+describe('writing', () => {
+  it('asks for an earlier declaration and shows the heading, a sample, the counter and the button', async () => {
+    await openMsg()
+    expect(app.requests('detail.msg').map((r) => r.body)).toEqual([{ id: '12' }])
+    expect(heading()).toEqual(['对她表白：', '你只有一次机会对她表白，请认真填写（骚扰、广告、违规信息无法通过审核）'])
+    expect(SAMPLES).toContain(app.el.querySelector('.sample-text')?.textContent)
+    expect(app.sees('示范仅供参考，建议不要直接抄')).toBe(true)
+    expect(app.sees('0/200')).toBe(true)
+    expect(app.sees('提交')).toBe(true)
+    expect(box().disabled).toBe(false)
+  })
+
+  it('"更换范例" picks a sample at random', async () => {
+    await openMsg()
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    await app.tap('更换范例')
+    expect(app.el.querySelector('.sample-text')?.textContent).toBe(SAMPLES[3])
+  })
+
+  it('counts what is typed and takes no more than 200 characters', async () => {
+    await openMsg()
+    await app.type('请输入想要表白内容', '字'.repeat(37))
+    expect(app.sees('37/200')).toBe(true)
+    await app.type('请输入想要表白内容', '字'.repeat(230))
+    expect(app.sees('200/200')).toBe(true)
+    expect(box().value).toHaveLength(200)
+  })
+
+  it('without query it asks nothing and shows the empty pronoun', async () => {
+    await openMsg({}, null)
+    expect(app.requests('detail.msg')).toHaveLength(0)
+    expect(heading()[0]).toBe('对表白：')
+  })
+})
+
+describe('sending', () => {
+  it('"表白成功" locks the page: read-only text, "已发送", no sample box, no button', async () => {
+    await openMsg()
+    await app.type('请输入想要表白内容', '你好，想认识你')
+    await app.tap('提交')
+    expect(app.requests('detail.send').map((r) => r.body)).toEqual([{ id: '12', content: '你好，想认识你' }])
+    expect(app.lastToast()).toBe('表白成功，审核后生效')
+    expect(box().disabled).toBe(true)
+    expect(app.sees('已发送')).toBe(true)
+    expect(app.el.querySelector('.sample')).toBeNull()
+    expect(app.sees('提交')).toBe(false)
+    expect(heading()[1]).toBe('')
+  })
+
+  it('an empty text is sent as ""; another successful answer changes nothing', async () => {
+    await openMsg({ 'detail.send': envelope(null, '') })
+    await app.tap('提交')
+    expect(app.requests('detail.send')[0].body).toEqual({ id: '12', content: '' })
+    expect(app.toasts()).toEqual([])
+    expect(app.sees('提交')).toBe(true)
+  })
+
+  it('a failed send keeps the text', async () => {
+    await openMsg({ 'detail.send': { status: 200, body: { code: 0, msg: '请输入想要表白内容', data: null } } })
+    await app.type('请输入想要表白内容', '你好')
+    await app.tap('提交')
+    expect(app.lastToast()).toBe('请输入想要表白内容')
+    expect(box().value).toBe('你好')
+    expect(box().disabled).toBe(false)
+  })
+})
+
+describe('sent earlier', () => {
+  it('shows that declaration read-only with "已发送" and no description, sample box or button', async () => {
+    await openMsg({ 'detail.msg': envelope({ content: '上次写的表白' }) })
+    expect(box().value).toBe('上次写的表白')
+    expect(box().disabled).toBe(true)
+    expect(app.sees('已发送')).toBe(true)
+    expect(heading()).toEqual(['对她表白：', ''])
+    expect(app.el.querySelector('.sample')).toBeNull()
+    expect(app.sees('提交')).toBe(false)
+  })
+
+  it('a failed load leaves the page writable', async () => {
+    await openMsg({ 'detail.msg': { status: 500, body: '' } })
+    expect(box().disabled).toBe(false)
+    expect(app.sees('提交')).toBe(true)
+  })
+})
