@@ -2,7 +2,7 @@ import type { App as VueApp } from 'vue'
 import { kit, device, pageUrl, parseUrl } from '@/kit'
 import type { LaunchInfo, LocalNotification, Platform, PushMessage } from '@/kit'
 import type { PageInstance } from '@/kit/router'
-import { config } from '@/config'
+import { isOwnHost } from '@/common/address'
 import { keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import { http, bindStore, type SignOutStore } from '@/common/http'
@@ -20,32 +20,8 @@ const REFUSED_PAGES = new Set(['pages/greet/update', 'pages/setting/cancelNext',
 // Pages that show the address of their `url` in a web view.
 const WEB_VIEW_PAGES = new Set(['pages/user/h5', 'pages/center/html', 'pages/center/h5', 'pages/server/h5'])
 
-// Stands for the app's own origin when a host is configured as '' (relative addresses).
-const SAME_ORIGIN = 'http://app.invalid'
-
-function originOf(host: string): string | null {
-  // '' or a path such as '/img' lies on the app's own origin
-  if (host === '' || host.startsWith('/')) return SAME_ORIGIN
-  try {
-    return new URL(host).origin
-  } catch {
-    return null
-  }
-}
-
 /** Whether an address lies on one of the service's own hosts. */
-export function isServiceAddress(url: unknown): boolean {
-  if (typeof url !== 'string' || !url.trim()) return false
-  let target: URL
-  try {
-    target = new URL(url.trim(), SAME_ORIGIN + '/')
-  } catch {
-    return false
-  }
-  if (target.protocol !== 'https:' && target.protocol !== 'http:') return false
-  const hosts = [config.apiHost, config.imgHost, config.webHost, ...config.trustedHosts]
-  return hosts.some((h) => originOf(h) === target.origin)
-}
+export const isServiceAddress = isOwnHost
 
 /**
  * Whether a link from outside the app may be opened or kept: a page of the table, not one of

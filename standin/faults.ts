@@ -45,3 +45,23 @@ export function spoil(kind: FaultKind, env: Envelope): Envelope {
       return env
   }
 }
+
+/**
+ * Failures asked for by one browser only: a cookie "standin_faults=rate:0.5|kind:mixed" scopes a
+ * failure share to the requests of the browser that holds it, so a fault journey does not spoil
+ * the journeys running beside it.
+ */
+export function cookieFaults(req: { headers: Record<string, string | string[] | undefined> }, settings: StandinSettings): StandinSettings {
+  const raw = req.headers.cookie
+  const cookie = Array.isArray(raw) ? raw.join(';') : raw ?? ''
+  const m = cookie.match(/(?:^|;\s*)standin_faults=([^;]*)/)
+  if (!m) return settings
+  let rate = settings.faultRate
+  let kind: FaultKind | 'mixed' = settings.faultKind
+  for (const part of decodeURIComponent(m[1]).split('|')) {
+    const [k, v] = part.split(':')
+    if (k === 'rate' && Number.isFinite(Number(v))) rate = Math.min(1, Math.max(0, Number(v)))
+    if (k === 'kind' && (v === 'mixed' || (FAULT_KINDS as readonly string[]).includes(v))) kind = v as FaultKind | 'mixed'
+  }
+  return { ...settings, faultRate: rate, faultKind: kind }
+}

@@ -1,7 +1,7 @@
 // The stand-in back end: connect-style middleware that answers every endpoint the app calls, serves the
 // image host and the service's web pages, from in-memory state seeded with a generated city.
 import { endpoints, REPORT_ERROR_PATH, type ApiKey, type Endpoint } from '../src/common/api'
-import { EARLY_FAULTS, chooseFault, latencyOf, spoil } from './faults'
+import { EARLY_FAULTS, chooseFault, cookieFaults, latencyOf, spoil } from './faults'
 import {
   BodyError, CORS, JSON_LIMIT, UPLOAD_LIMIT, header, originOf, parseBody, parseMultipart, readRaw, sendJson, sendText,
   type Envelope, type Next, type Req, type Res, type UploadedFile,
@@ -139,7 +139,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       return
     }
     const key = b.endpoint.key
-    const fault = chooseFault(settings, key, path, faultRng)
+    const fault = chooseFault(cookieFaults(req, settings), key, path, faultRng)
     const delay = latencyOf(settings, key, path)
     if (delay > 0) await sleep(delay)
 

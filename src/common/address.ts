@@ -15,7 +15,8 @@ function parse(url: unknown): URL | null {
 }
 
 function originOf(host: string): string | null {
-  if (host === '') return kit.appOrigin() || FALLBACK_ORIGIN
+  // '' or a path such as '/img' lies on the app's own origin
+  if (host === '' || host.startsWith('/')) return kit.appOrigin() || FALLBACK_ORIGIN
   try {
     return new URL(host).origin
   } catch {

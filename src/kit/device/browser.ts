@@ -8,6 +8,7 @@ import { createBrowserNotifications } from './browser-notifications'
 import { browserOneTap } from './browser-onetap'
 import { browserUpdate } from './browser-update'
 import { createBrowserPermissions } from './browser-permissions'
+import { browserShare } from './browser-share'
 
 // The simulated phone. Settings come from the opening address so that every path can be
 // tried by hand: ?platform=ios&api=28&brand=huawei&launcher=scheme&args=<link>.
@@ -127,6 +128,7 @@ export function createBrowserDevice(search = location.search): BrowserDevice {
     ...browserOneTap(settings),
     ...browserUpdate(settings),
     ...createBrowserPermissions(settings),
+    ...browserShare(settings),
     kind: 'browser',
     settings,
     storage,

@@ -9,6 +9,7 @@ import type { DeviceOneTap } from './onetap'
 import type { DeviceUpdate } from './update'
 import type { DeviceNotifications } from './notifications'
 import type { DevicePermissions } from './permissions'
+import type { DeviceShare } from './share'
 
 export type * from './push'
 export type * from './media'
@@ -17,6 +18,7 @@ export type * from './onetap'
 export type * from './update'
 export type * from './notifications'
 export type * from './permissions'
+export type * from './share'
 
 export type Platform = 'android' | 'ios'
 
@@ -140,4 +142,4 @@ export interface DeviceCore {
   openExternal(url: string): void
 }
 
-export type Device = DeviceCore & DevicePush & DeviceMedia & DevicePhone & DeviceNotifications & DeviceOneTap & DeviceUpdate & DevicePermissions
+export type Device = DeviceCore & DevicePush & DeviceMedia & DevicePhone & DeviceNotifications & DeviceOneTap & DeviceUpdate & DevicePermissions & DeviceShare

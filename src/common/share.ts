@@ -1,0 +1,32 @@
+import { device } from '@/kit'
+import type { SystemShare, WeixinShare } from '@/kit'
+
+// Sharing for pages. Both answer whether the content went out and never reject: a share the
+// member backed out of is the member's own choice, and the kit shows its own failures.
+
+export type ShareOutcome = 'ok' | 'cancel' | 'fail'
+
+function outcomeOf(e: unknown): ShareOutcome {
+  const msg = e && typeof e === 'object' && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : ''
+  return /cancel/i.test(msg) ? 'cancel' : 'fail'
+}
+
+/** Shares to a WeChat chat or to moments. */
+export async function shareToWeixin(o: WeixinShare): Promise<ShareOutcome> {
+  try {
+    await device().share(o)
+    return 'ok'
+  } catch (e) {
+    return outcomeOf(e)
+  }
+}
+
+/** Hands the content to the system's share sheet. */
+export async function shareWithSystem(o: SystemShare): Promise<ShareOutcome> {
+  try {
+    await device().shareWithSystem(o)
+    return 'ok'
+  } catch (e) {
+    return outcomeOf(e)
+  }
+}

@@ -1,0 +1,55 @@
+import type { DeviceSettings } from './types'
+import type { DeviceShare, SystemShare, WeixinShare } from './share'
+import { showSystemScreen } from './system'
+import { resolveAsset } from '../index'
+import ShareScreen from './ShareScreen.vue'
+
+// The simulated phone shares by showing what would be shared: WeChat's send screen or the
+// system's share sheet. The person sends or backs out, and the app hears exactly that.
+// Setting weixin=none stands for a phone without WeChat.
+
+/** The app's own pictures ("/static/...") become loadable addresses; local files stay as they are. */
+function picture(path: string): string {
+  const p = String(path ?? '')
+  return p.startsWith('/static/') || p.startsWith('static/') ? resolveAsset(p) : p
+}
+
+function ask(props: Record<string, unknown>): Promise<string> {
+  return new Promise((resolve) => {
+    let done = false
+    const close = showSystemScreen(ShareScreen, {
+      ...props,
+      onAnswer: (value: string) => {
+        if (done) return
+        done = true
+        close()
+        resolve(value)
+      },
+    })
+  })
+}
+
+export function browserShare(settings: DeviceSettings): DeviceShare {
+  return {
+    async share(o: WeixinShare): Promise<void> {
+      if (o?.provider !== 'weixin') throw { errMsg: 'share:fail provider not supported' }
+      if (settings.weixin === 'none') throw { errMsg: 'share:fail 未安装微信' }
+      const answer = await ask({
+        mode: o.scene === 'WXSceneTimeline' ? 'timeline' : 'session',
+        title: o.type === 1 ? '' : String(o.title ?? ''),
+        summary: String(o.summary ?? ''),
+        href: o.type === 1 ? '' : String(o.href ?? ''),
+        image: o.type === 1 ? '' : picture(o.imageUrl ?? ''),
+      })
+      if (answer !== 'send') throw { errMsg: 'share:fail cancel' }
+    },
+    async shareWithSystem(o: SystemShare): Promise<void> {
+      const answer = await ask({
+        mode: 'system',
+        summary: String(o?.summary ?? ''),
+        href: String(o?.href ?? ''),
+      })
+      if (answer === 'cancel') throw { errMsg: 'shareWithSystem:fail cancel' }
+    },
+  }
+}
