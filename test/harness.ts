@@ -7,6 +7,7 @@ import { nav, topPage, callHook } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { system } from '@/kit/device/system'
 import { bootApp } from '@/boot'
+import { preloadKitControls } from '@/kit/controls'
 import { endpointPaths } from '@/common/api'
 
 // Boots the whole app on the memory device with a scripted back end and fake timers,
@@ -108,6 +109,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   system.screens.splice(0)
   for (const k of Object.keys(kitState.tabBadges)) delete kitState.tabBadges[Number(k)]
 
+  await preloadKitControls()
   const el = document.createElement('div')
   document.body.appendChild(el)
   const handle = bootApp(device, el)

@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import KitFixed from './KitFixed.vue'
 import KitPopup from './KitPopup.vue'
 import KitStatusBar from './KitStatusBar.vue'
@@ -9,14 +9,23 @@ import KitRangeSlider from './KitRangeSlider.vue'
 import KitPager from './KitPager.vue'
 import KitLoadMore from './KitLoadMore.vue'
 import KitSkeleton from './KitSkeleton.vue'
-import KitList from './KitList.vue'
-import ImageCropper from './ImageCropper.vue'
 import KitScrollView from './KitScrollView.vue'
-import KitWebView from './WebView.vue'
 
-export { KitFixed, KitPopup, KitStatusBar, KitRichText, KitPicker, KitPickerView, KitRangeSlider, KitPager, KitLoadMore, KitSkeleton, KitList }
-export { ImageCropper, KitScrollView }
-export { KitWebView }
+export { KitFixed, KitPopup, KitStatusBar, KitRichText, KitPicker, KitPickerView, KitRangeSlider, KitPager, KitLoadMore, KitSkeleton }
+export { KitScrollView }
+
+// Heavy controls (the cropper, the long list, the web view) load with the first page that uses
+// them, so the first screen carries only what it draws.
+type Lazy = Component & { __asyncLoader?: () => Promise<Component> }
+const KitList: Lazy = defineAsyncComponent(() => import('./KitList.vue'))
+const ImageCropper: Lazy = defineAsyncComponent(() => import('./ImageCropper.vue'))
+const KitWebView: Lazy = defineAsyncComponent(() => import('./WebView.vue'))
+export { KitList, ImageCropper, KitWebView }
+
+/** Loads the lazily loaded controls now (page tests draw them at once). */
+export function preloadKitControls(): Promise<unknown> {
+  return Promise.all([KitList, ImageCropper, KitWebView].map((c) => c.__asyncLoader?.()))
+}
 export type { PopupKind } from './KitPopup.vue'
 export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
 export type { PagerSource } from './KitPager.vue'
