@@ -1,4 +1,5 @@
 import { kit, device, pageUrl } from '@/kit'
+import type { PushClientInfo } from '@/kit'
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
 import { keys, idKey } from '@/common/storageKeys'
@@ -171,10 +172,6 @@ export async function getStatus(page: CenterUpkeepState, deps: UpkeepDeps, pull:
 
 // ---- push client-id binding ----
 
-export interface PushClientInfo {
-  clientid?: unknown
-}
-
 /** The stored binding that still holds for this member. */
 function boundFor(memberId: unknown): boolean {
   const v = $cache.getStorage(keys.setUserCid)
@@ -195,6 +192,7 @@ export async function setUserCID(deps: UpkeepDeps): Promise<void> {
   if (boundFor(m.id)) return
   let info: PushClientInfo | undefined
   try {
+    // a push client may answer nothing at all
     info = (await device().getPushClientInfo()) as PushClientInfo | undefined
   } catch {
     $cache.removeStorage(keys.setUserCid)

@@ -7,6 +7,8 @@ import login from './login'
 import server from './server'
 import user from './user'
 import center from './center'
+import profileOwn from './profile-own'
+import profile from './profile'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -18,6 +20,8 @@ export const routeFiles: Record<string, Route[]> = {
   server,
   info,
   center,
+  profile,
+  'profile-own': profileOwn,
 }
 
 /**

@@ -1,0 +1,380 @@
+import { imgUrl, imgSuffix } from '@/common/http'
+import { centerBanners, type BannerItem } from '@/pages/center/components/banner'
+
+// The member profile's view model: what `detail.info` answers, turned into the records the
+// page, its sections and the share record show. Pure: no page, no store, no storage.
+
+/** The profile summary (also the share record's `user`). */
+export interface ProfileUser {
+  name: string
+  /** VIP level; above 0 shows the VIP glyph */
+  huiyuan: number
+  /** 1 man, 0 woman */
+  sex: number
+  /** as the service sends it (a number, or null until the profile arrives) */
+  age: number | string | null
+  city: string
+  /** marital status */
+  type: string
+  /** as the service sends it (a number, or "" until the profile arrives) */
+  height: number | string
+  /** income */
+  price: string
+  edu: string
+  /** occupation */
+  zhiye: string
+  /** star sign */
+  star: string
+  /** Chinese zodiac */
+  sx: string
+  /** full image address without a size suffix, or "" */
+  avatar: string
+  online: number
+}
+
+export interface ProfileInfoData {
+  /** home town */
+  city: string
+  age: number | string
+  /** marital status */
+  type: string
+  height: number | string
+  weight: string
+  /** ethnic group */
+  pack: string
+  /** Chinese zodiac */
+  attr: string
+  star: string
+  edu: string
+  work: string
+  price: string
+}
+
+export interface ProfileInfoOtherData {
+  /** city and area of residence */
+  city: string
+  person: string[]
+  sport: string[]
+  hobby: string[]
+  lifehabit: string[]
+  lifestyle: string[]
+  marryide: string[]
+  /** expected marriage time */
+  time: string
+  /** family assets */
+  zc: string
+}
+
+export interface ProfileOtherList {
+  /** the number 0 until a profile fills it: the section stays hidden */
+  ageS: number | string
+  ageE: number | string
+  heightS: string
+  heightE: string
+  /** looks */
+  yz: string
+  /** minimum income in 10 000s; the number 0 = no requirement */
+  price: number | string
+  city: string
+  /** assets */
+  zc: string
+  /** marital status */
+  zk: string
+  /** minimum education */
+  edu: string
+}
+
+export interface RzIdentity { type: boolean; name: string; code: string }
+export interface RzHouse { type: boolean; city: string; number: number }
+export interface RzEducation { type: boolean; school: string; edu: string }
+export interface RzCar { type: boolean; brand: string; number: number }
+export interface RzOnline { type: boolean; time: string }
+
+export interface Verifications {
+  rz1: RzIdentity
+  rz2: RzHouse
+  rz3: RzEducation
+  rz4: RzCar
+  rz5: RzOnline
+}
+
+export interface Thumbnail {
+  /** position 0, 1 or 2 */
+  id: number
+  url: string
+}
+
+export interface Viewpoint {
+  id: number | string
+  title: string
+  answer: string
+}
+
+/** Everything one successful `detail.info` answer sets on the page. */
+export interface ProfileView extends Verifications {
+  user: ProfileUser
+  likeType: boolean
+  followType: boolean
+  info_private: boolean
+  is_bd: boolean
+  infoData: ProfileInfoData
+  infoOtherData: ProfileInfoOtherData
+  des: string
+  viewList: Viewpoint[]
+  imgArrList: string[]
+  thumbnails: Thumbnail[]
+  viewCount: number
+  otherList: ProfileOtherList
+}
+
+export type { BannerItem }
+
+export interface MoreUser {
+  avatar: string
+  id: number
+  nickname: string
+}
+
+// ---- initial values, shown until the profile arrives ----
+
+export function initialUser(): ProfileUser {
+  return {
+    name: '', huiyuan: 0, sex: 0, age: null, city: '', type: '', height: '', price: '',
+    edu: '', zhiye: '', star: '', sx: '', avatar: '', online: 0,
+  }
+}
+
+export function initialInfoData(): ProfileInfoData {
+  return { city: '', age: '', type: '', height: '', weight: '', pack: '', attr: '', star: '', edu: '', work: '', price: '' }
+}
+
+export function initialInfoOtherData(): ProfileInfoOtherData {
+  return { city: '', person: [], sport: [], hobby: [], lifehabit: [], lifestyle: [], marryide: [], time: '', zc: '' }
+}
+
+export function initialOtherList(): ProfileOtherList {
+  return { ageS: 0, ageE: 50, heightS: '141', heightE: '170', yz: '', price: '', city: '', zc: '', zk: '', edu: '' }
+}
+
+export function initialVerifications(): Verifications {
+  return {
+    rz1: { type: false, name: '', code: '' },
+    rz2: { type: false, city: '', number: 1 },
+    rz3: { type: false, school: '', edu: '' },
+    rz4: { type: false, brand: '', number: 1 },
+    rz5: { type: false, time: '' },
+  }
+}
+
+// ---- reading the answer ----
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A text of the answer; null, absent and anything that is no text or number read as "". */
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** A field kept as the service sends it (number or text), else the fallback. */
+function raw<T>(v: unknown, fallback: T): number | string | T {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : fallback
+}
+
+function num(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+function texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
+}
+
+/** A verification flag: truthy, but the text "0" the service sometimes sends is no verification. */
+function verified(v: unknown): boolean {
+  return Boolean(v) && v !== '0'
+}
+
+/** The full image address of a stored path, without a size suffix; "" without a path. */
+export function fullImage(path: unknown): string {
+  const withSuffix = imgUrl(path, imgSuffix.big750)
+  return withSuffix ? withSuffix.slice(0, -imgSuffix.big750.length) : ''
+}
+
+/**
+ * An identity number as another member may see it: the first 3 and the last 4 characters,
+ * the rest "*". A number the service already masked is shown as it came.
+ */
+export function maskIdNumber(code: unknown): string {
+  const s = text(code).trim()
+  if (!s || s.includes('*')) return s
+  const chars = [...s]
+  // too short to keep both ends: show nothing of it
+  if (chars.length <= 7) return '*'.repeat(chars.length)
+  return chars.slice(0, 3).join('') + '*'.repeat(chars.length - 7) + chars.slice(-4).join('')
+}
+
+/** "22,35" → ["22", "35"]; null when the text does not hold two bounds. */
+function bounds(v: unknown): [string, string] | null {
+  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(text(v))
+  return m ? [m[1], m[2]] : null
+}
+
+function otherListOf(mate: unknown): ProfileOtherList {
+  const initial = initialOtherList()
+  if (!isRecord(mate)) return initial
+  const age = bounds(mate.mate_age)
+  const height = bounds(mate.mate_height)
+  // half a requirement would show "岁~岁": keep the section hidden instead
+  if (!age || !height) return initial
+  return {
+    ageS: age[0],
+    ageE: age[1],
+    heightS: height[0],
+    heightE: height[1],
+    yz: text(mate.mate_looks_text),
+    price: num(mate.mate_income, 0),
+    city: text(mate.mate_city_text),
+    zc: text(mate.mate_assets_text),
+    zk: text(mate.mate_marriage_text),
+    edu: text(mate.mate_education_text),
+  }
+}
+
+/** The verification records after an answer: each listed kind replaces its record, the rest stay. */
+export function verificationsOf(data: Record<string, unknown>, previous: Verifications): Verifications {
+  const out: Verifications = {
+    rz1: { ...previous.rz1 },
+    rz2: { ...previous.rz2 },
+    rz3: { ...previous.rz3 },
+    rz4: { ...previous.rz4 },
+    rz5: { ...previous.rz5 },
+  }
+  const list = Array.isArray(data.auth_info) ? data.auth_info : []
+  for (const item of list) {
+    if (!isRecord(item)) continue
+    switch (text(item.type)) {
+      case '4':
+        out.rz1 = { type: verified(data.auth_identity), name: text(item.name), code: maskIdNumber(item.idcard) }
+        break
+      case '1':
+        out.rz2 = { type: verified(data.auth_house), city: text(item.city), number: 1 }
+        break
+      case '2':
+        out.rz3 = { type: verified(data.auth_education), school: text(item.school), edu: text(item.education) }
+        break
+      case '3':
+        out.rz4 = { type: verified(data.auth_car), brand: text(item.brand), number: 1 }
+        break
+      case '5':
+        out.rz5 = { type: verified(data.auth_online), time: text(item.time) }
+        break
+      default:
+      // other kinds are not shown
+    }
+  }
+  return out
+}
+
+function photoPaths(v: unknown): string[] {
+  if (!Array.isArray(v)) return []
+  return v.map((p) => (isRecord(p) ? text(p.pathimage) : '')).filter((p) => p !== '')
+}
+
+function viewpointsOf(v: unknown): Viewpoint[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((p) => ({ id: raw(p.id, ''), title: text(p.title), answer: text(p.answer) }))
+}
+
+/**
+ * The page state that one profile answer sets; null when the answer holds no profile record,
+ * so that the page keeps what it shows. `previous` are the verification records shown so far.
+ */
+export function profileFromAnswer(data: unknown, previous: Verifications = initialVerifications()): ProfileView | null {
+  if (!isRecord(data)) return null
+  const photos = photoPaths(data.photos)
+  return {
+    user: {
+      name: text(data.nickname),
+      huiyuan: num(data.level),
+      sex: num(data.gender),
+      age: raw(data.age, null),
+      city: text(data.area_text),
+      type: text(data.marriage_text),
+      height: raw(data.height, ''),
+      price: text(data.income_text),
+      edu: text(data.education_text),
+      zhiye: text(data.occupation_text),
+      star: text(data.constellation_text),
+      sx: text(data.zodiac_text),
+      avatar: fullImage(data.avatar),
+      online: num(data.auth_online),
+    },
+    likeType: data.is_like === 1,
+    followType: data.is_follow === 1,
+    info_private: data.info_private !== 1,
+    is_bd: data.is_bd === 1,
+    infoData: {
+      city: data.cs_city === null || data.cs_city === undefined ? '' : text(data.cs_city_text),
+      age: raw(data.age, ''),
+      type: text(data.marriage_text),
+      height: raw(data.height, ''),
+      weight: data.weight === null || data.weight === undefined ? '' : text(data.weight),
+      pack: data.nationality === null || data.nationality === undefined ? '' : text(data.nationality_text),
+      attr: text(data.zodiac_text),
+      star: text(data.constellation_text),
+      edu: text(data.education_text),
+      work: text(data.occupation_text),
+      price: text(data.income_text),
+    },
+    infoOtherData: {
+      city: text(data.city_text) + text(data.area_text),
+      person: texts(data.character_text),
+      sport: texts(data.sports_text),
+      hobby: texts(data.hobby_text),
+      lifehabit: texts(data.lifehabit_text),
+      lifestyle: texts(data.lifestyle_text),
+      marryide: texts(data.marryide_text),
+      time: text(data.marrdate_text),
+      zc: text(data.homeassets_text),
+    },
+    des: text(data.bio),
+    viewList: viewpointsOf(data.viewpoint),
+    imgArrList: photos.map((p) => imgUrl(p, imgSuffix.preview)),
+    thumbnails: photos.slice(0, 3).map((p, i) => ({ id: i, url: imgUrl(p, imgSuffix.photo220) })),
+    viewCount: num(data.user_viewpoint_count),
+    otherList: otherListOf(data.mate),
+    ...verificationsOf(data, previous),
+  }
+}
+
+/** The "随便看看" row; empty (row hidden) unless the service opened it and sent members. */
+export function moreUsersFromAnswer(data: unknown): MoreUser[] {
+  if (!isRecord(data) || data.is_open !== 1 || !Array.isArray(data.list)) return []
+  const out: MoreUser[] = []
+  for (const m of data.list) {
+    if (!isRecord(m)) continue
+    const id = num(m.id, NaN)
+    // a member without a usable id could not be opened
+    if (!Number.isInteger(id) || id <= 0) continue
+    out.push({ avatar: imgUrl(m.avatar, imgSuffix.list100), id, nickname: text(m.nickname) })
+  }
+  return out
+}
+
+/** The profile banner of a `promo` answer: its items with a picture, or null to keep what is shown. */
+export function bannersFromAnswer(data: unknown): BannerItem[] | null {
+  const list = isRecord(data) ? data.detailbanner : undefined
+  return Array.isArray(list) && list.length ? centerBanners(list) : null
+}
+
+/** "他" for a man, "她" for a woman. */
+export function pronoun(sex: unknown): '他' | '她' {
+  return sex === 1 ? '他' : '她'
+}
+
+/** The report row: "用户ID：" then height, age and id run together; a missing field adds nothing. */
+export function displayId(user: Pick<ProfileUser, 'height' | 'age'>, uuid: number | null): string {
+  return '用户ID：' + text(user.height) + text(user.age) + text(uuid)
+}
