@@ -1,14 +1,13 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot, topPage } from './helpers'
+import { consent, fillSmsLogin, watchErrors, shot, topPage } from './helpers'
 
 // The member centre as a newcomer meets it: signed out, then signed in by SMS code as a
 // registered member, with the account upkeep of its first show.
 
 const REGISTERED = '13800000001'
-const SMS_CODE = '1234'
 
 async function openCentre(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
+  await consent(page)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
@@ -19,13 +18,7 @@ async function signInBySms(page: Page, mobile: string) {
   await topPage(page).getByText('登录', { exact: true }).click()
   // the one-tap screen comes first; the SMS form is its other way
   await page.getByText('其他登录方式', { exact: true }).click()
-  const login = topPage(page)
-  await expect(login).toHaveAttribute('data-path', 'pages/login/index')
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByText('获取验证码', { exact: true }).click()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/login/code')
-  for (const d of SMS_CODE) await topPage(page).locator(`[data-key="${d}"]`).click()
+  await fillSmsLogin(page, mobile)
 }
 
 test('signed out the centre offers registration and login; a registered member who signs in sees the registered centre', async ({ page }) => {

@@ -1,18 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors } from './helpers'
+import { consent, smsLogin, watchErrors } from './helpers'
 
 // Opens every page of the table through the kit's navigation, signed in as a demo account,
 // once with the stand-in answering normally and once with a share of its answers failing.
 
 type Nav = { __app: { kit: { reLaunch(o: { url: string }): Promise<unknown>; navigateTo(o: { url: string }): Promise<{ errMsg: string }>; switchTab(o: { url: string }): Promise<unknown> }; store: { dispatch(a: string, p: unknown): unknown } } }
-
-async function signIn(page: Page, mobile: string) {
-  await page.request.post('/api/sms/send', { data: { mobile, event: 'mobilelogin' } })
-  const res = await page.request.post('/api/login/mobilelogin', { data: { mobile, captcha: '1234' } })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  return body.data
-}
 
 const queries: Record<string, string> = {
   'pages/detail/index': 'id=5',
@@ -61,8 +53,10 @@ for (const mode of ['normal', 'failing'] as const) {
   test(`every page opens without an error (${mode} back end)`, async ({ page, context, baseURL }) => {
     test.setTimeout(300_000)
     const errors = watchErrors(page)
-    await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
-    const data = await signIn(page, '13800000001')
+    await consent(page)
+    // the store signs the member in once the app runs
+    await page.request.post('/api/sms/send', { data: { mobile: '13800000001', event: 'mobilelogin' } })
+    const data = await smsLogin(page, '13800000001')
     if (mode === 'failing') await context.addCookies([{ name: 'standin_faults', value: encodeURIComponent('rate:0.4|kind:mixed'), url: baseURL! }])
     await page.goto('/?platform=android')
     await page.waitForFunction(() => !!(window as unknown as Partial<Nav>).__app)

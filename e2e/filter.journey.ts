@@ -1,24 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage } from './helpers'
 
 // A signed-in member narrows the members by age on the filter page and reads the results.
 
 const REGISTERED = '13800000001'
-const SMS_CODE = '1234'
-
-/** Signs the demo member in with the stand-in and puts its answer where the app keeps it. */
-async function signedIn(page: Page) {
-  const res = await page.request.post('/api/login/mobilelogin', { data: { mobile: REGISTERED, captcha: SMS_CODE } })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  const user = body.data.userinfo
-  await page.addInitScript((u) => {
-    localStorage.setItem('kit:privacy', '1')
-    localStorage.setItem('quintavella:token', JSON.stringify(u.token))
-    localStorage.setItem('quintavella:isLogin', JSON.stringify('true'))
-    localStorage.setItem('quintavella:userInfo', JSON.stringify(u))
-  }, user)
-}
 
 /** Drags one thumb of a slider to a share of its rail. */
 async function drag(page: Page, slider: string, thumb: number, share: number) {
@@ -35,7 +20,7 @@ async function drag(page: Page, slider: string, thumb: number, share: number) {
 
 test('a member filters by age and sees the matching members on the results page', async ({ page }) => {
   const errors = watchErrors(page)
-  await signedIn(page)
+  await signInAs(page, REGISTERED)
   await page.goto('/?platform=android')
   const home = page.locator('.kit-page[data-path="pages/home/list"]')
   await expect(home).toHaveCount(1)

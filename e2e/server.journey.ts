@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot } from './helpers'
+import { test, expect } from '@playwright/test'
+import { signInAs, watchErrors, shot } from './helpers'
 
 // A smallest valid PNG (1×1, red) for the complaint's picture.
 const PNG = Buffer.from(
@@ -12,27 +12,12 @@ function freshMobile(): string {
   return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 }
 
-/** Signs a new member in at the stand-in and hands the login answer to the app's storage before it starts. */
-async function signIn(page: Page): Promise<Record<string, unknown>> {
-  const res = await page.request.post('/api/login/mobilelogin', { data: { mobile: freshMobile(), captcha: '1234' } })
-  const body = await res.json()
-  expect(body.code).toBe(1)
-  const userinfo = body.data.userinfo as Record<string, unknown>
-  await page.addInitScript((u) => {
-    localStorage.setItem('kit:privacy', '1')
-    localStorage.setItem('quintavella:token', JSON.stringify(u.token))
-    localStorage.setItem('quintavella:isLogin', JSON.stringify('true'))
-    localStorage.setItem('quintavella:userInfo', JSON.stringify(u))
-  }, userinfo)
-  return userinfo
-}
-
 const link = (path: string) => encodeURIComponent('quintavella://' + path)
 
 test('a member chooses a matchmaker and copies the WeChat id', async ({ page, context }) => {
   const errors = watchErrors(page)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signIn(page)
+  await signInAs(page, freshMobile())
   await page.goto('/?platform=android')
   await page.locator('.kit-tabbar__item', { hasText: '红娘' }).click()
 
@@ -66,7 +51,7 @@ test('a member chooses a matchmaker and copies the WeChat id', async ({ page, co
 
 test('a member files a complaint with one picture', async ({ page }) => {
   const errors = watchErrors(page)
-  await signIn(page)
+  await signInAs(page, freshMobile())
   // the demo woman of the stand-in is the reported member
   await page.goto(`/?platform=android&launcher=scheme&args=${link('pages/detail/report?id=10003&type=user')}`)
   const report = page.locator('.kit-page[data-path="pages/detail/report"]')

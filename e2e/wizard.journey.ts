@@ -1,11 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { watchErrors, shot, topPage } from './helpers'
+import { consent, fillSmsLogin, watchErrors, shot, topPage } from './helpers'
 
 // The registration wizard on the stand-in: a newcomer walks it from the marital status to the
 // partner requirements, with an avatar upload; and one step opened by a link edits one value.
 
-const SMS_CODE = '1234'
 const PICTURE = readFileSync(new URL('../src/static/pages/info/sf01.jpg', import.meta.url))
 
 function freshNumber(): string {
@@ -14,18 +13,12 @@ function freshNumber(): string {
 
 /** Signs a number the stand-in has never seen in by SMS code; the chain then opens the marital status. */
 async function signInNewcomer(page: Page, mobile: string) {
-  await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
+  await consent(page)
   await page.goto('/?platform=android&onetap=1023')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByText('登录', { exact: true }).click()
-  const login = topPage(page)
-  await expect(login).toHaveAttribute('data-path', 'pages/login/index')
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByText('获取验证码', { exact: true }).click()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/login/code')
-  for (const d of SMS_CODE) await topPage(page).locator(`[data-key="${d}"]`).click()
+  await fillSmsLogin(page, mobile)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/info/marriage')
 }
 

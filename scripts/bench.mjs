@@ -69,7 +69,7 @@ function run(cmd, args, env = {}) {
 /** Starts `vite preview` (the stand-in rides on it) and resolves once it answers. */
 async function startPreview(port, env) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const p = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const p = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -204,11 +204,56 @@ async function buildFloor(markup, css) {
     configFile: false,
     root: floorDir,
     base: '/',
-    logLevel: 'warn',
+    // the captured style sheet names the app's fonts by their built addresses, which the floor's server serves
+    logLevel: 'error',
     define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { outDir: join(floorDir, 'dist'), emptyOutDir: true },
   })
   return join(floorDir, 'dist')
+}
+
+// The member profile: from the tap on a member card to the first paint of the profile page
+// (the page with its initial values; the profile's answer comes later). The first tap of a boot
+// also loads the page's code; the second, after going back, does not.
+const PROFILE = '.kit-page[data-path="pages/detail/index"] .detail-page'
+
+async function profileTaps(browser, appUrl, marksArg) {
+  const { context, page } = await newPage(browser)
+  await page.addInitScript(paintMarks, marksArg)
+  await page.goto(appUrl)
+  await waitMark(page, 'card')
+  await page.waitForTimeout(1000)
+  const tap = async (index) => {
+    await page.evaluate((sel) => {
+      const marks = window.__bench
+      delete marks.tap
+      delete marks.profile
+      const seen = () => document.querySelectorAll(sel).length
+      const before = seen()
+      document.addEventListener('click', () => (marks.tap = performance.now()), { capture: true, once: true })
+      const watch = new MutationObserver(() => {
+        if (seen() <= before) return
+        watch.disconnect()
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => (marks.profile = performance.now())
+          ch.port2.postMessage(0)
+        })
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    }, PROFILE)
+    await page.locator(CARD).nth(index).click()
+    const painted = await waitMark(page, 'profile')
+    return painted - (await page.evaluate(() => window.__bench.tap))
+  }
+  const cold = await tap(0)
+  await page.waitForTimeout(800)
+  await page.locator('.kit-page[data-path="pages/detail/index"] [data-kit="back"]').click()
+  await page.waitForFunction((sel) => !document.querySelector(sel), PROFILE, { timeout: 10000 })
+  await page.waitForTimeout(800)
+  const warm = await tap(1)
+  await context.close()
+  return { cold, warm }
 }
 
 async function main() {
@@ -283,6 +328,16 @@ async function main() {
       await context.close()
     }
     log(`boot ${i + 1}/${RUNS}: app ${ms(appBoots.at(-1))}, floor ${ms(floorBoots.at(-1))}, first card ${ms(firstCards.at(-1))}`)
+  }
+
+  // the member profile, opened from a card
+  const profileCold = []
+  const profileWarm = []
+  for (let i = 0; i < RUNS; i++) {
+    const t = await profileTaps(browser, appUrl, marksArg)
+    profileCold.push(t.cold)
+    profileWarm.push(t.warm)
+    log(`profile ${i + 1}/${RUNS}: first tap ${ms(t.cold)}, again ${ms(t.warm)}`)
   }
 
   // 3. the long list: heap at the first page, paging to 1000 members, scrolling
@@ -368,6 +423,8 @@ async function main() {
   console.log(`  scroll frame time, median / p95        ${ms(p50)} / ${ms(p95)}   (${frames.length} frames; p95 target < 16.7 ms: ${mark(p95 < 16.7)})`)
   console.log(`  card elements after ${MEMBERS_TARGET} members      ${cardsAfterPaging} (at most ${scroll.maxCards} while scrolling)`)
   console.log(`  JS heap at ${PAGE_SIZE} / ${MEMBERS_TARGET} members          ${kb(heap20)} / ${kb(heap1000)}   ratio ${heapRatio.toFixed(2)} (target <= 2: ${mark(heapRatio <= 2)})`)
+  const profileTap = median(profileCold)
+  console.log(`  tap a card -> profile painted          ${ms(profileTap)} first tap, ${ms(median(profileWarm))} again   (target <= 300 ms: ${mark(profileTap <= 300)})`)
   floor.server.close()
 }
 

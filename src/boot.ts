@@ -1,13 +1,13 @@
 import type { Component } from 'vue'
-import { startKit, type KitHandle } from './kit/boot'
+import { startKit, afterFirstPaint, type KitHandle } from './kit/boot'
 import type { Device } from './kit/device/types'
-import { registerKitControls } from './kit/controls'
+import { registerKitControls, preloadKitControls } from './kit/controls/register'
 import { manifest } from './pages'
 import { loadPage } from './pageLoader'
 import { asset } from './assets'
 import { createAppStore } from './store'
 import { App, installServices } from './App'
-import { registerAppControls } from './components'
+import { registerAppControls, preloadAppControls } from './components/register'
 import './static/font/iconfont.css'
 import './static/mxui.css'
 
@@ -31,5 +31,15 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
       registerAppControls(vueApp)
     },
   })
+  if (device.kind === 'browser') {
+    // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
+    // before the welcome page switches to the home tab
+    afterFirstPaint(() =>
+      setTimeout(() => {
+        void Promise.all([preloadKitControls(), preloadAppControls()])
+        for (const t of manifest.tabBar.items) void loadPage(t.path)
+      }, 300),
+    )
+  }
   return { ...handle, store }
 }

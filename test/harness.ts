@@ -7,7 +7,8 @@ import { nav, topPage, callHook } from '@/kit/router'
 import { ui } from '@/kit/ui'
 import { system } from '@/kit/device/system'
 import { bootApp } from '@/boot'
-import { preloadKitControls } from '@/kit/controls'
+import { preloadKitControls } from '@/kit/controls/register'
+import { preloadAppControls } from '@/components/register'
 import { endpointPaths } from '@/common/api'
 
 // Boots the whole app on the memory device with a scripted back end and fake timers,
@@ -109,7 +110,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   system.screens.splice(0)
   for (const k of Object.keys(kitState.tabBadges)) delete kitState.tabBadges[Number(k)]
 
-  await preloadKitControls()
+  await Promise.all([preloadKitControls(), preloadAppControls()])
   const el = document.createElement('div')
   document.body.appendChild(el)
   const handle = bootApp(device, el)

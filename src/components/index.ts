@@ -35,6 +35,7 @@ export const appControls: Record<string, Component> = {
   qvActionImg,
 }
 
-export function registerAppControls(app: App): void {
+/** Registers every control at once (the app registers them through ./register, which loads the dialogs lazily). */
+export function registerAllAppControls(app: App): void {
   for (const [name, c] of Object.entries(appControls)) app.component(name, c)
 }

@@ -104,3 +104,12 @@ export function startKit(o: KitBootOptions): KitHandle {
 
   return { vueApp, state, unmount: () => vueApp.unmount() }
 }
+
+/** Runs after the next frame has been painted (work that must not delay the first screen). */
+export function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0)
+    return
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { api } from '../../src/common/api'
-import { createStandin, type Standin } from '../index'
 import { attrName, MATE_ASSETS, MATE_CITY, MATE_MARRIAGE } from '../attrs'
 import { HOME } from '../places'
 import { blankMember, type Member } from '../state'
 import { matchesFilter } from './home'
+import { serveStandin } from './testing'
 
 const YEAR = new Date().getFullYear()
 
@@ -71,22 +69,11 @@ describe('the search filter with the filter page\'s ids', () => {
 })
 
 describe('home.listv1 as the search results ask it', () => {
-  let standin: Standin
-  let server: Server
-  let base = ''
+  const sv = serveStandin()
 
-  beforeAll(async () => {
-    standin = await createStandin({ env: {}, settings: { log: false } })
-    server = createServer((req, res) => standin.middleware(req, res, () => res.end()))
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  })
-  afterAll(async () => {
-    await new Promise((r) => server.close(r))
-  })
-
+  // by hand: a request without any body is one of the cases
   async function list(body?: unknown) {
-    const res = await fetch(base + api.home.listv1, { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await fetch(sv.base + api.home.listv1, { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: body === undefined ? undefined : JSON.stringify(body) })
     return (await res.json()) as { code: number; msg: string; data: Record<string, any>[] }
   }
 

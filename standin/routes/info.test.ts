@@ -1,55 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandin, type Standin } from '../index'
-import { endpointPaths } from '../../src/common/api'
+import { describe, expect, it } from 'vitest'
+import type { ApiKey } from '../../src/common/api'
 import { HOME } from '../places'
 import { ATTRS } from '../attrs'
+import { serveStandin } from './testing'
 
-let standin: Standin
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  standin = await createStandin({ env: {}, settings: { log: false } })
-  server = createServer((req, res) => standin.middleware(req, res, () => { res.statusCode = 404; res.end() }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((r) => server.close(r))
-})
-
-type Key = keyof typeof endpointPaths
-
-async function call(key: Key, body: unknown = {}, token = '') {
-  const res = await fetch(base + endpointPaths[key], {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token, version: '154' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const sv = serveStandin()
+const { call } = sv
 
 let n = 0
-async function newMember(): Promise<string> {
-  const mobile = `1391234${String(1000 + n++).slice(-4)}`
-  const r = await call('smsLogin', { mobile, captcha: standin.settings.smsCode })
-  return r.data.userinfo.token
-}
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201e2a9d4a40000000049454e44ae426082', 'hex')
-
-async function upload(): Promise<{ url: string; fullurl: string }> {
-  const form = new FormData()
-  form.append('time', String(Date.now()))
-  form.append('from', '/pages/info/default')
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
-  const res = await fetch(base + endpointPaths['info.img'], { method: 'POST', body: form })
-  return (await res.json()).data
-}
+const newMember = () => sv.signIn(`1391234${String(1000 + n++).slice(-4)}`)
+const upload = () => sv.upload('/pages/info/default')
 
 const TAGS = { constellation: 147, character: '160,161', sports: '183', hobby: '195,196', lifehabit: '209,212', lifestyle: '220', marryide: '228', marrdate: 236 }
 const PERSONAL = { birthday: '1990-01-01', height: 175, occupation: 102, income: 96, homeassets: 132, province: HOME.province, city: HOME.city, area: HOME.areas[0], ...TAGS, education: 144 }
@@ -72,7 +33,7 @@ describe('registration on the stand-in', () => {
     expect((await call('info.other', MATE, token)).code).toBe(1)
     me = (await call('user.center', {}, token)).data
     expect(me).toMatchObject({ usermate: 1, status: 1 })
-    const again = await call('smsLogin', { mobile: me.mobile, captcha: standin.settings.smsCode })
+    const again = await call('smsLogin', { mobile: me.mobile, captcha: sv.standin.settings.smsCode })
     expect(again.data.userinfo).toMatchObject({ nickname: '大山', city: HOME.city, usermate: 1 })
   })
 
@@ -100,7 +61,7 @@ describe('registration on the stand-in', () => {
     await call('userInfoType.set', { field_name: 'marriage', field_val: 216 }, token)
     await call('info.default', { nickname: '大山', gender: 1, avatar: '', user_private: 0, authorize: 1 }, token)
     const before = (await call('user.center', {}, token)).data
-    const r = await call((key === 'setTag' ? 'info.setTag' : key) as Key, body, token)
+    const r = await call((key === 'setTag' ? 'info.setTag' : key) as ApiKey, body, token)
     expect(r.code).toBe(0)
     expect(r.msg).not.toBe('')
     expect((await call('user.center', {}, token)).data).toEqual(before)
@@ -116,7 +77,7 @@ describe('registration on the stand-in', () => {
     expect((await call('info.setCity', { province: HOME.province, city: HOME.city, area: HOME.areas[1], type: 1 }, token)).code).toBe(1)
     const me = (await call('user.center', {}, token)).data
     expect(me).toMatchObject({ height: 166, birthday: '1995-01-01', cs_area: HOME.areas[1], city: null })
-    const m = standin.state.member(me.id)!
+    const m = sv.standin.state.member(me.id)!
     expect([m.constellation, m.character, m.lifehabit, m.marrdate]).toEqual([147, [160, 161], [209, 212], 236])
   })
 })

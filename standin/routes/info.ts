@@ -169,7 +169,7 @@ function setField(ctx: Ctx, m: Member, name: string, value: unknown): string | t
     }
     case 'weight': {
       const n = intField(value)
-      if (n === undefined || n < 30 || n > 200) return '体重不正确'
+      if (n === undefined || n < 20 || n > 200) return '体重不正确'
       m.weight = n
       return true
     }

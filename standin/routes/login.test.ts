@@ -1,36 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandin, type Standin } from '../index'
-import { endpointPaths } from '../../src/common/api'
+import { describe, expect, it } from 'vitest'
+import { serveStandin } from './testing'
 
-let standin: Standin
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  standin = await createStandin({ env: {}, settings: { log: false } })
-  server = createServer((req, res) => standin.middleware(req, res, () => { res.statusCode = 404; res.end() }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((r) => server.close(r))
-})
-
-async function call(key: keyof typeof endpointPaths, body: unknown = {}) {
-  const res = await fetch(base + endpointPaths[key], {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: '', version: '154' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const sv = serveStandin()
+const { call } = sv
 
 async function setStage(stage: string) {
-  const res = await fetch(`${base}/standin/settings?signInStage=${stage}`)
+  const res = await fetch(`${sv.base}/standin/settings?signInStage=${stage}`)
   return res.status
 }
 
@@ -48,7 +24,7 @@ describe('the registration stage of a new number', () => {
     ['restricted',   219,      true,           false,    0],
   ])('%s', async (stage, marriage, noNick, city, usermate) => {
     expect(await setStage(stage)).toBe(200)
-    const r = await call('smsLogin', { mobile: freshNumber(), captcha: standin.settings.smsCode })
+    const r = await call('smsLogin', { mobile: freshNumber(), captcha: sv.standin.settings.smsCode })
     expect(r.code).toBe(1)
     const u = r.data.userinfo
     expect(u.marriage).toBe(marriage)
@@ -60,7 +36,7 @@ describe('the registration stage of a new number', () => {
   it('applies only to numbers new to the service', async () => {
     const mobile = freshNumber()
     await setStage('blank')
-    await call('smsLogin', { mobile, captcha: standin.settings.smsCode })
+    await call('smsLogin', { mobile, captcha: sv.standin.settings.smsCode })
     await setStage('done')
     const again = await call('shanYanLogin', { token: 'onetap:' + mobile, type: 'anz' })
     expect(again.data.userinfo.marriage).toBeNull()

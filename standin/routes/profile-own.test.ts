@@ -1,54 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandin, type Standin } from '../index'
-import { endpointPaths } from '../../src/common/api'
+import { describe, expect, it } from 'vitest'
 import { HOME } from '../places'
+import { serveStandin } from './testing'
 
-let standin: Standin
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  standin = await createStandin({ env: {}, settings: { log: false } })
-  server = createServer((req, res) => standin.middleware(req, res, () => { res.statusCode = 404; res.end() }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((r) => server.close(r))
-})
-
-type Key = keyof typeof endpointPaths
-
-async function call(key: Key, body: unknown = {}, token = '') {
-  const res = await fetch(base + endpointPaths[key], {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token, version: '154' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const sv = serveStandin()
+const { call } = sv
 
 let n = 0
-async function newMember(): Promise<string> {
-  const mobile = `1397654${String(1000 + n++).slice(-4)}`
-  const r = await call('smsLogin', { mobile, captcha: standin.settings.smsCode })
-  return r.data.userinfo.token
-}
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201e2a9d4a40000000049454e44ae426082', 'hex')
-
-async function upload(): Promise<string> {
-  const form = new FormData()
-  form.append('time', String(Date.now()))
-  form.append('from', '/pages/info/photo')
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
-  const res = await fetch(base + endpointPaths['info.img'], { method: 'POST', body: form })
-  return (await res.json()).data.url
-}
+const newMember = () => sv.signIn(`1397654${String(1000 + n++).slice(-4)}`)
+const upload = async () => (await sv.upload('/pages/info/photo')).url
 
 describe('own profile on the stand-in', () => {
   it('the full profile carries names, joined places and tags, and a new avatar under review', async () => {
@@ -62,18 +22,18 @@ describe('own profile on the stand-in', () => {
     expect(me.cs_province_text + me.cs_city_text + me.cs_area_text).toBe('澜湾省Lindmere港湾区')
     expect(me.city).toBeNull()
 
-    standin.settings.reviewAvatars = true
+    sv.standin.settings.reviewAvatars = true
     try {
       const path = await upload()
       expect((await call('userInfoType.set', { field_name: 'avatar', field_val: path }, token)).code).toBe(1)
       me = (await call('info.getAll', {}, token)).data
       expect(me.avatar).toBe('')
       expect(me.avatar_info).toEqual({ newval: path })
-      await fetch(`${base}/standin/approve?id=${me.id}`)
+      await fetch(`${sv.base}/standin/approve?id=${me.id}`)
       me = (await call('info.getAll', {}, token)).data
       expect([me.avatar, me.avatar_info]).toEqual([path, null])
     } finally {
-      standin.settings.reviewAvatars = false
+      sv.standin.settings.reviewAvatars = false
     }
   })
 

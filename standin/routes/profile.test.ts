@@ -1,40 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandin, DEMO, type Standin } from '../index'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { DEMO } from '../index'
 import { endpointPaths } from '../../src/common/api'
+import { serveStandin } from './testing'
 
-let standin: Standin
-let server: Server
-let base = ''
+const sv = serveStandin()
+const { call } = sv
 let man = ''
 let woman = ''
 
-async function call(key: keyof typeof endpointPaths, body: unknown = {}, token = '') {
-  const res = await fetch(base + endpointPaths[key], {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token, version: '154' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const r = await call('smsLogin', { mobile, captcha: standin.settings.smsCode })
-  return r.data.userinfo.token
-}
-
 beforeAll(async () => {
-  standin = await createStandin({ env: {} })
-  server = createServer((req, res) => standin.middleware(req, res, () => { res.statusCode = 404; res.end() }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  man = await signIn(DEMO.man.mobile)
-  woman = await signIn(DEMO.woman.mobile)
-})
-
-afterAll(async () => {
-  await new Promise((r) => server.close(r))
+  man = await sv.signIn(DEMO.man.mobile)
+  woman = await sv.signIn(DEMO.woman.mobile)
 })
 
 describe('acting on a profile', () => {
@@ -67,13 +43,13 @@ describe('acting on a profile', () => {
     expect((await call('detail.tips', { id: DEMO.woman.id, type: 2 }, man)).code).toBe(1)
     expect((await call('detail.tips', { id: DEMO.woman.id, type: 9 }, man)).code).toBe(0)
     expect((await call('detail.match', { id: DEMO.woman.id }, man)).code).toBe(1)
-    const guest = await fetch(base + endpointPaths['detail.tips'], { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: '{}' })
+    const guest = await fetch(sv.base + endpointPaths['detail.tips'], { method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: '{}' })
     expect(guest.status).toBe(401)
   })
 
   it('a partner link only for partners, carrying the member and the partner', async () => {
     expect((await call('partner.linkUrl', { user_id: DEMO.woman.id }, man)).msg).toBe('您还不是推荐大使')
-    standin.state.member(DEMO.man.id)!.partner = true
+    sv.standin.state.member(DEMO.man.id)!.partner = true
     const r = await call('partner.linkUrl', { user_id: DEMO.woman.id }, man)
     expect(r.code).toBe(1)
     expect(r.data.url).toMatch(new RegExp(`/index/detail/index\\?id=${DEMO.woman.id}&pid=${DEMO.man.id}$`))

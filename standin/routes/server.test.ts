@@ -1,39 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createStandin, DEMO, type Standin } from '../index'
+import { describe, expect, it } from 'vitest'
+import { DEMO } from '../index'
 import { endpointPaths } from '../../src/common/api'
+import { serveStandin } from './testing'
 
-let standin: Standin
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  standin = await createStandin({ env: {} })
-  server = createServer((req, res) => standin.middleware(req, res, () => { res.statusCode = 404; res.end() }))
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((r) => server.close(r))
-})
-
-async function call(key: keyof typeof endpointPaths, body: unknown = {}, token = '', extra: Record<string, string> = {}) {
-  const path = endpointPaths[key]
-  const get = key === 'server.list'
-  const res = await fetch(base + path, {
-    method: get ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', token, version: '154', ...extra },
-    body: get ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const r = await call('smsLogin', { mobile, captcha: standin.settings.smsCode })
-  return r.data.userinfo.token
-}
+const sv = serveStandin()
+const { call, signIn } = sv
 
 describe('matchmakers', () => {
   it('lists listed and unlisted matchmakers, with the contact flag in msg', async () => {
@@ -77,15 +48,15 @@ describe('complaints', () => {
 
   it('keeps a post complaint with its post and refuses one about oneself', async () => {
     const token = await signIn('13911110003')
-    const post = standin.state.posts.find((p) => p.user_id === DEMO.woman.id)!
+    const post = sv.standin.state.posts.find((p) => p.user_id === DEMO.woman.id)!
     const r = await call('detail.report', { id: DEMO.woman.id, type: '其他', content: `【举报动态 ID：${post.id}】${text}`, images: '' }, token)
     expect(r.code).toBe(1)
-    const me = standin.state.memberByMobile('13911110003')!
+    const me = sv.standin.state.memberByMobile('13911110003')!
     expect((await call('detail.report', { id: me.id, type: '其他', content: text, images: '' }, token)).msg).toBe('不能对自己举报')
   })
 
   it('needs a signed-in member', async () => {
-    const res = await fetch(base + endpointPaths['detail.report'], { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const res = await fetch(sv.base + endpointPaths['detail.report'], { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(res.status).toBe(401)
   })
 })

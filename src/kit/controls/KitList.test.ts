@@ -31,6 +31,7 @@ async function scrollTo(el: HTMLElement, top: number, height: number, view = 800
 describe('the long list', () => {
   it('draws only the rows near the window, with its fixed cells around them', async () => {
     const w = list(1000)
+    await new Promise((r) => setTimeout(r, 0))
     await nextTick()
     const rows = w.findAll('.row')
     expect(rows.length).toBeGreaterThan(0)

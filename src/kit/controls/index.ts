@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { App } from 'vue'
 import KitFixed from './KitFixed.vue'
 import KitPopup from './KitPopup.vue'
 import KitStatusBar from './KitStatusBar.vue'
@@ -14,18 +14,12 @@ import KitScrollView from './KitScrollView.vue'
 export { KitFixed, KitPopup, KitStatusBar, KitRichText, KitPicker, KitPickerView, KitRangeSlider, KitPager, KitLoadMore, KitSkeleton }
 export { KitScrollView }
 
-// Heavy controls (the cropper, the long list, the web view) load with the first page that uses
-// them, so the first screen carries only what it draws.
-type Lazy = Component & { __asyncLoader?: () => Promise<Component> }
-const KitList: Lazy = defineAsyncComponent(() => import('./KitList.vue'))
-const ImageCropper: Lazy = defineAsyncComponent(() => import('./ImageCropper.vue'))
-const KitWebView: Lazy = defineAsyncComponent(() => import('./WebView.vue'))
+import KitList from './KitList.vue'
+import ImageCropper from './ImageCropper.vue'
+import KitWebView from './WebView.vue'
 export { KitList, ImageCropper, KitWebView }
+export { preloadKitControls } from './register'
 
-/** Loads the lazily loaded controls now (page tests draw them at once). */
-export function preloadKitControls(): Promise<unknown> {
-  return Promise.all([KitList, ImageCropper, KitWebView].map((c) => c.__asyncLoader?.()))
-}
 export type { PopupKind } from './KitPopup.vue'
 export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
 export type { PagerSource } from './KitPager.vue'
@@ -49,6 +43,7 @@ export const kitControls = {
   'kit-web-view': KitWebView,
 }
 
-export function registerKitControls(app: App): void {
+/** Registers every control at once (the app registers them through ./register, which loads most lazily). */
+export function registerAllKitControls(app: App): void {
   for (const [name, c] of Object.entries(kitControls)) app.component(name, c)
 }

@@ -30,7 +30,7 @@ describe('toCheck: the eight checks', () => {
     ['registration not started', ctx({ marriage: null }), 'dialog regMarriage'],
     ['basic data missing', ctx({ nickname: '' }), 'dialog regDefault'],
     ['personal data missing', ctx({ city: null }), 'dialog regInfo'],
-    ['partner requirements missing', ctx({ usermate: '1' as unknown as number }), 'dialog regOther'],
+    ['partner requirements missing', ctx({ usermate: 0 }), 'dialog regOther'],
     ['not approved', ctx({ status: 0 }), 'toast 账户审核通过后才可以跟其他人互动'],
     ['approval as a text', ctx({ status: '1' as unknown as number }), 'toast 账户审核通过后才可以跟其他人互动'],
     ['no avatar', ctx({ avatar: '' }), 'dialog avatar'],

@@ -1,5 +1,5 @@
 import { pageUrl } from '@/kit'
-import { checkInfoWay, gateCheck, getInfoDataCache, infoDefaultState, type GateStep } from '@/common/infoWay'
+import { gateCheck, type GateStep } from '@/common/infoWay'
 import { flag, NOT_SINGLE } from '@/common/account'
 import type { MemberRecord } from '@/common/types'
 import { pronoun } from './profile'
@@ -207,26 +207,26 @@ export interface PhotoInviteContext extends GateContext {
   marked: boolean
 }
 
+/** Which condition of the automatic invitation each registration test is. */
+const INVITE_STEP: Record<GateStep, number> = { marriage: 4, default: 5, info: 6, other: 7 }
+
 /**
  * The number of the first condition of the automatic photo invitation that fails, 0 when all
  * hold: the gate checks' conditions, silently, plus the daily mark.
  */
 export function photoInviteBlock(ctx: PhotoInviteContext): number {
   const m = ctx.member
-  const tests: (() => boolean)[] = [
-    () => ctx.isLogin,
-    () => ctx.loaded && ctx.photoCount === 0,
-    () => !ctx.viewType,
-    () => m.marriage !== null && m.marriage !== undefined && flag(m.marriage) !== NOT_SINGLE,
-    () => m.nickname !== '',
-    () => (m.city !== null && m.city !== undefined) || !checkInfoWay(infoDefaultState, getInfoDataCache()).type,
-    () => m.usermate === 1,
-    () => m.status === 1,
-    () => m.avatar !== '',
-    () => !isSelf(ctx),
-    () => !sameSex(ctx),
-    () => !ctx.marked,
-  ]
-  const failed = tests.findIndex((t) => !t())
-  return failed + 1
+  if (!ctx.isLogin) return 1
+  if (!(ctx.loaded && ctx.photoCount === 0)) return 2
+  if (ctx.viewType) return 3
+  if (flag(m.marriage) === NOT_SINGLE) return 4
+  // the registration gate's own four tests, so that both read a member record alike
+  const registration = gateCheck(m)
+  if (registration) return INVITE_STEP[registration.step]
+  if (m.status !== 1) return 8
+  if (m.avatar === '') return 9
+  if (isSelf(ctx)) return 10
+  if (sameSex(ctx)) return 11
+  if (ctx.marked) return 12
+  return 0
 }

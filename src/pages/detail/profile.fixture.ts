@@ -39,7 +39,7 @@ export function profileAnswer(extra: Record<string, unknown> = {}): Record<strin
     bio: '中学老师，喜欢读书。',
     viewpoint: [{ id: 1, title: '你理想的周末是什么样子？', answer: '读书' }],
     user_viewpoint_count: 6,
-    photos: [1, 2, 3, 4, 5].map((n) => ({ id: n, pathimage: `/uploads/photo/56-${n}.jpg` })),
+    photos: photos(5),
     mate: {
       mate_age: '27,36', mate_height: '170,185', mate_income: 12,
       mate_looks_text: '中等', mate_city_text: '本地', mate_assets_text: '有房', mate_marriage_text: '未婚', mate_education_text: '本科',
@@ -57,4 +57,9 @@ export function profileAnswer(extra: Record<string, unknown> = {}): Record<strin
     ],
     ...extra,
   }
+}
+
+/** The answer's photos, the first `n` of them. */
+export function photos(n: number): { id: number; pathimage: string }[] {
+  return Array.from({ length: n }, (_, i) => ({ id: i + 1, pathimage: `/uploads/photo/56-${i + 1}.jpg` }))
 }

@@ -10,7 +10,7 @@ import {
   moreUsersFromAnswer,
   profileFromAnswer,
 } from './profile'
-import { profileAnswer } from './profile.fixture'
+import { photos, profileAnswer } from './profile.fixture'
 
 const IMG = bases.imgUrl
 
@@ -37,7 +37,7 @@ describe('the profile answer becomes the four records', () => {
     expect(v.imgArrList).toHaveLength(5)
     expect(v.imgArrList[4]).toBe(IMG + '/uploads/photo/56-5.jpg_detailImgArrList.jpg')
     expect(v.thumbnails).toEqual([0, 1, 2].map((i) => ({ id: i, url: `${IMG}/uploads/photo/56-${i + 1}.jpg_detail220photo220.jpg` })))
-    expect(profileFromAnswer(profileAnswer({ photos: profileAnswer().photos.slice(0, 2) }))!.thumbnails).toHaveLength(2)
+    expect(profileFromAnswer(profileAnswer({ photos: photos(2) }))!.thumbnails).toHaveLength(2)
   })
 
   it('null fields read as empty texts, never "null"; missing lists as empty', () => {

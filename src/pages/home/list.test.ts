@@ -333,6 +333,7 @@ describe('the reload rule', () => {
     await app.hide()
     await app.store.dispatch('login', { userinfo: { ...MEMBER, token: 'tok-new' } })
     await app.show()
+    await app.advance(0)
     expect(listEl(0).querySelectorAll('.section-item')).toHaveLength(0)
     expect(listEl(1).querySelectorAll('.section-item')).toHaveLength(0)
     expect(has(0, 'footer')).toBe(true)
@@ -391,6 +392,7 @@ describe('on each show', () => {
     bound = 1
     await app.hide()
     await app.show()
+    await app.advance(0)
     expect(app.sees('开启微信提醒，实时收取互动消息')).toBe(false)
     const mark = app.storage(keys.wxhomeLayer) as { data: boolean; lasttime: number }
     expect(mark.data).toBe(true)
@@ -398,6 +400,7 @@ describe('on each show', () => {
     const asked = app.requests('user.wx').length
     await app.hide()
     await app.show()
+    await app.advance(0)
     // marked and hidden: asked again
     expect(app.requests('user.wx')).toHaveLength(asked + 1)
   })
@@ -416,10 +419,12 @@ describe('on each show', () => {
     fail = false
     await app.hide()
     await app.show()
+    await app.advance(0)
     const imgs = listEl(0).querySelectorAll('[data-role="promo"] img')
     expect([...imgs].map((i) => i.getAttribute('src'))).toEqual(['http://img.test/b1.jpg'])
     await app.hide()
     await app.show()
+    await app.advance(0)
     expect(app.requests('promo')).toHaveLength(2)
     await tap('[data-role="promo"] img')
     expect(app.stack().at(-1)).toBe('pages/center/html')
@@ -430,6 +435,7 @@ describe('on each show', () => {
     await openHome({ backend: { promo: ok({ homebanner: 'none' }) } })
     await app.hide()
     await app.show()
+    await app.advance(0)
     expect(app.requests('promo')).toHaveLength(1)
     expect(has(0, 'promo')).toBe(false)
   })

@@ -3,21 +3,7 @@ import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
 import { resetPermissionRefused } from './default.vue'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
-vi.mock('cropperjs', () => ({
-  default: class {
-    constructor(_img: unknown, opts: { ready?: () => void }) {
-      queueMicrotask(() => opts.ready?.())
-    }
-    getContainerData() { return { width: 375, height: 600 } }
-    getCanvasData() { return { width: 375 } }
-    getImageData() { return { naturalWidth: 1000 } }
-    setCropBoxData() {}
-    getData() { return { width: 800, height: 800 } }
-    getCroppedCanvas() { return { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['x'], { type: 'image/jpeg' })) } }
-    replace() {}
-    destroy() {}
-  },
-}))
+vi.mock('cropperjs', () => import('./components/cropper.fixture'))
 
 const MEMBER = { id: 900002, mobile: '13800000002', nickname: '', marriage: 216, city: null, usermate: 0 }
 const PICKED = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 2048, type: 'image/jpeg' }] }

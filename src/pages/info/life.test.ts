@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
 import { getInfoDataCache } from '@/common/infoWay'
-
-// Provinces P1..Pn with cities Pi-C1.. and districts Pi-Cj-A1..; values 1000·i, 1000·i + 10·j, and + k.
-function places(provinces: number, cities = 3, areas = 2) {
-  const list: { value: number; pid: number; name: string }[] = []
-  for (let i = 1; i <= provinces; i++) {
-    list.push({ value: 1000 * i, pid: 0, name: `P${i}` })
-    for (let j = 1; j <= cities; j++) {
-      list.push({ value: 1000 * i + 10 * j, pid: 1000 * i, name: `P${i}-C${j}` })
-      for (let k = 1; k <= areas; k++) list.push({ value: 1000 * i + 10 * j + k, pid: 1000 * i + 10 * j, name: `P${i}-C${j}-A${k}` })
-    }
-  }
-  return list
-}
+import { chosenPlaces, places } from './components/places.fixture'
 
 const MEMBER = { id: 900004, mobile: '13800000004', nickname: '小雨', gender: 0, marriage: 216, city: null, usermate: 0 }
 
@@ -28,10 +16,7 @@ async function open(url: string, list: unknown = places(24), backend: Record<str
   } else await app.open(url)
 }
 
-/** The names under the band of each column. */
-function chosen(): string[] {
-  return [...app.el.querySelectorAll('.kit-picker-view__row--on')].map((n) => n.textContent?.trim() ?? '')
-}
+const chosen = () => chosenPlaces(app.el)
 
 describe('residence step in the wizard', () => {
   it('starts at the 20th province, its 3rd city and that city\'s 1st district, and stores them joined', async () => {

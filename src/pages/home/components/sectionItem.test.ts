@@ -84,6 +84,8 @@ describe('the member card', () => {
     const photos = [1, 2, 3, 4, 5].map((n) => ({ pathimage: `/p/${n}.jpg` }))
     const withPhotos = card({ photos }, false)
     expect(withPhotos.find('[data-role="bio"]').exists()).toBe(false)
+    // five photos: the strip holds the three it has room for
+    expect(withPhotos.findAll('.section-item__photo')).toHaveLength(3)
     // the web card builds its thumbnails' addresses; the native one gets them complete
     expect(withPhotos.findAll('.section-item__photo').map((i) => i.attributes('src'))[0]).toBe(imgUrl('/p/1.jpg', '_home100list100.jpg'))
     expect(withPhotos.find('.section-item__avatar-img').attributes('src')).toBe(imgUrl('/a/5.jpg', '_home216face216.jpg'))

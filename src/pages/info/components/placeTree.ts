@@ -1,3 +1,6 @@
+import { api } from '@/common/api'
+import type { Http } from '@/common/http'
+
 // The place tree of `info.city` and the positions of the three-column place picker
 // (province, city, district), shared by the residence and birthplace pages.
 
@@ -59,6 +62,16 @@ export function buildPlaceTree(list: unknown): PlaceNode[] {
   return top
 }
 
+/** The tree of `info.city`; null when it could not be loaded (the client has told the member; reopening the page asks again). */
+export async function loadPlaceTree(http: Http): Promise<PlaceNode[] | null> {
+  try {
+    const res = await http.get(api.info.city)
+    return buildPlaceTree(res?.data)
+  } catch {
+    return null
+  }
+}
+
 function clampIndex(i: unknown, length: number): number {
   const n = Math.floor(Number(i))
   if (!length || !Number.isFinite(n) || n < 0) return 0
@@ -110,6 +123,11 @@ export function positionOf(tree: PlaceNode[], saved: readonly (number | null)[])
     list = list[i].children
   }
   return out
+}
+
+/** The chosen places are the saved ones, level by level. */
+export function samePlace(chosen: PlaceChoice, saved: readonly (number | null)[]): boolean {
+  return chosen.province === saved[0] && chosen.city === saved[1] && chosen.area === saved[2]
 }
 
 /** A move of the picker: a new province starts its first city and district, a new city its first district. */

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+
+const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1 }
+const BIO = '程序员，喜欢跑步和摄影。'
+const MARK = 'quintavella:seeContent_10002'
+
+let app: TestApp
+afterEach(() => app?.destroy())
+
+async function open(query = '', backend: Record<string, Route> = {}) {
+  app = await bootTestApp({
+    member: MEMBER,
+    backend: { 'info.getAll': { body: { code: 1, msg: '', data: { id: 10002, bio: BIO } } }, 'userInfoType.set': { body: { code: 1, msg: '设置成功', data: null } }, ...backend },
+  })
+  await app.open('/pages/center/index')
+  await app.push('/pages/info/introduction' + query)
+  return app
+}
+
+const field = () => app.el.querySelector<HTMLTextAreaElement>('textarea')!
+const counter = () => app.el.querySelector('[data-role="count"]')?.textContent?.trim()
+
+describe('self-introduction', () => {
+  it('loads the text with its heading and counter', async () => {
+    await open()
+    expect(app.sees('自我介绍') && app.sees('将会在你的个人主页展示（广告、违规信息无法通过审核）')).toBe(true)
+    expect(field().value).toBe(BIO)
+    expect(field().placeholder).toBe('请在此填写你想说的话')
+    expect(counter()).toBe(`${BIO.length}/200`)
+    expect(app.sees('确定')).toBe(true)
+  })
+
+  it.each([
+    // mode,      typed (undefined: as loaded), reply msg,   toast,                     sent,            mark,  back
+    ['',          '   ',               '设置成功', '请填写介绍',               null,            false, false],
+    ['?only=true', '   ',              '设置成功', '请填写介绍',               null,            false, false],
+    ['?only=true', undefined,          '设置成功', '确认成功',                 null,            true,  true],
+    ['?only=true', `  ${BIO} `,        '设置成功', '确认成功',                 null,            true,  true],
+    ['?only=true', ' 新的介绍',        '设置成功', '确认成功，审核后生效',     ' 新的介绍',      true,  true],
+    ['?only=true', '新的介绍',         '审核中',   null,                       '新的介绍',      false, false],
+    ['',          '新的介绍 ',         '设置成功', '提交成功，审核后生效',     '新的介绍 ',     false, true],
+    ['',          '新的介绍',          '',         null,                       '新的介绍',      false, false],
+    ['',          undefined,           '设置成功', '和原来的一样，没有修改',   null,            false, false],
+    ['',          ` ${BIO}`,           '设置成功', '和原来的一样，没有修改',   null,            false, false],
+  ])('mode %j, text %j, reply %j: toast %j, sends %j, mark %s, back %s', async (query, typed, msg, toast, sent, mark, back) => {
+    await open(query, { 'userInfoType.set': { body: { code: 1, msg, data: null } } })
+    if (typed !== undefined) await app.type('textarea', typed)
+    await app.tap(query ? '确认' : '确定')
+    expect(app.lastToast()).toBe(toast)
+    expect(app.requests('userInfoType.set').map((r) => r.body)).toEqual(sent === null ? [] : [{ field_name: 'bio', field_val: sent }])
+    expect(app.storage(MARK)).toEqual(mark ? { data: true } : '')
+    await app.advance(1199)
+    expect(app.stack()).toHaveLength(2)
+    await app.advance(1)
+    expect(app.stack()).toHaveLength(back ? 1 : 2)
+  })
+
+  it('a second tap before the return sends nothing more and pops nothing more', async () => {
+    await open()
+    await app.type('textarea', '新的介绍')
+    await app.tap('确定')
+    await app.tap('确定')
+    await app.advance(1200)
+    expect(app.requests('userInfoType.set')).toHaveLength(1)
+    expect(app.stack()).toEqual(['pages/center/index'])
+  })
+
+  it('counts to 200 and takes no 201st character', async () => {
+    await open()
+    await app.type('textarea', '字'.repeat(201))
+    expect(field().value).toHaveLength(200)
+    expect(counter()).toBe('200/200')
+    expect(field().getAttribute('maxlength')).toBe('200')
+  })
+
+  it('a failed load leaves the text empty; a typed text is then sent as a change', async () => {
+    await open('?only=true', { 'info.getAll': { body: { code: 0, msg: '系统繁忙', data: null } } })
+    expect(field().value).toBe('')
+    await app.tap('确认')
+    expect(app.lastToast()).toBe('请填写介绍')
+    await app.type('textarea', '你好')
+    await app.tap('确认')
+    expect(app.requests('userInfoType.set').map((r) => r.body.field_val)).toEqual(['你好'])
+    expect(app.storage(MARK)).toEqual({ data: true })
+  })
+
+  it('what is typed while the text loads is kept', async () => {
+    await open('', { 'info.getAll': { body: { code: 1, msg: '', data: { bio: BIO } }, delay: 300 } })
+    await app.type('textarea', '先写的')
+    await app.advance(300)
+    expect(field().value).toBe('先写的')
+    expect(counter()).toBe('3/200')
+  })
+})
