@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot, topPage } from './helpers'
+import { watchErrors, shot, topPage, consent, fillSmsLogin } from './helpers'
 
 // A member's profile opened from the home list: a registered member acts on it and shares it,
 // and a guest who wants to act signs in and comes back to the profile.
@@ -7,10 +7,9 @@ import { watchErrors, shot, topPage } from './helpers'
 const REGISTERED = '13800000001'
 /** the guest signs in as the demo woman, who sees the men of the list */
 const REGISTERED_WOMAN = '13800000002'
-const SMS_CODE = '1234'
 
 async function start(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
+  await consent(page)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"] .section-item').first()).toBeVisible({ timeout: 20_000 })
 }
@@ -18,13 +17,7 @@ async function start(page: Page) {
 /** The login page is on top: its one-tap screen first, then the SMS form. */
 async function signInBySms(page: Page, mobile: string) {
   await page.getByText('其他登录方式', { exact: true }).click()
-  const login = topPage(page)
-  await expect(login).toHaveAttribute('data-path', 'pages/login/index')
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByText('获取验证码', { exact: true }).click()
-  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/login/code')
-  for (const d of SMS_CODE) await topPage(page).locator(`[data-key="${d}"]`).click()
+  await fillSmsLogin(page, mobile)
 }
 
 async function openFirstCard(page: Page) {
