@@ -18,7 +18,7 @@ describe('the unread counts', () => {
   it.each([
     [{ hd_count: 1, mt_count: 2 }, 3],
     [{ hd_count: '2', mt_count: '3' }, 5],
-    [{ hd_count: 4 }, 4],
+    [{ hd_count: 4 }, 0],
     [{ hd_count: null, mt_count: 'x' }, 0],
     [null, 0],
     ['7', 0],
@@ -33,7 +33,7 @@ describe('the unread counts', () => {
   })
 
   it('a failure of one leaves its badge alone and still sets the other', async () => {
-    const d = deps({ count: { hd_count: 1 }, fail: 'moments' })
+    const d = deps({ count: { hd_count: 1, mt_count: 0 }, fail: 'moments' })
     await refreshUnread(d.deps)
     expect(d.dispatched).toEqual([['msgCount', 1]])
   })

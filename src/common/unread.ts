@@ -14,17 +14,23 @@ export interface UnreadDeps {
   store: UnreadStore
 }
 
-/** A count as a number: numeric texts count, anything else (null, "", "abc", NaN) is 0. */
+/** A count as a number: numeric texts count, anything else (null, "", "abc") is NaN. */
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
+/** A count, 0 when it is not a number. */
 function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = num(v)
   return Number.isFinite(n) ? n : 0
 }
 
 /** Unread interaction notices plus unread messages (`hd_count` + `mt_count`), 0 when not a number. */
 export function messageCount(data: unknown): number {
   const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
-  // numeric texts are added, not joined: "2" and "3" make 5
-  return count(d.hd_count) + count(d.mt_count) || 0
+  // numeric texts are added, not joined: "2" and "3" make 5; a missing part makes the sum no number, so 0
+  const sum = num(d.hd_count) + num(d.mt_count)
+  return Number.isFinite(sum) ? sum : 0
 }
 
 /** Posts `message.count` → `msgCount` and `street.getNotReadNum` → `streetCount`; failures change nothing. */

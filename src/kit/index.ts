@@ -85,6 +85,14 @@ export const kit = {
   switchTab: router.switchTab,
   navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
   getCurrentPages: router.getCurrentPages,
+  /**
+   * A timed leave: goes back from `page` only while it is still the page on top, so a member who
+   * left by the back key in the meantime does not lose the page beneath as well.
+   */
+  leavePage(page: router.PageInstance | null | undefined, o: router.BackOptions = {}): Promise<router.NavResult> {
+    if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'navigateBack:fail the page is no longer on top' })
+    return router.navigateBack(o, 'navigateBack')
+  },
   pageEntry(path: string): PageEntry | undefined {
     return router.pageEntry(path)
   },

@@ -111,6 +111,23 @@ describe('page stack', () => {
   })
 })
 
+describe('timed leave', () => {
+  it('goes back only from the page on top', async () => {
+    const { kit, setDevice } = await import('./index')
+    const { createMemoryDevice } = await import('./device/memory')
+    setDevice(createMemoryDevice())
+    await reLaunch({ url: '/pages/greet/index' })
+    await navigateTo({ url: '/pages/detail/index' })
+    const detail = nav.stack.at(-1)!
+    await navigateTo({ url: '/pages/info/year' })
+    // the member has moved on: the detail page's late leave must not close the year page
+    expect((await kit.leavePage(detail)).errMsg).toMatch(/fail/)
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/greet/index', 'pages/detail/index', 'pages/info/year'])
+    await kit.leavePage(nav.stack.at(-1))
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/greet/index', 'pages/detail/index'])
+  })
+})
+
 describe('page host', () => {
   it('passes decoded query values to onLoad', async () => {
     configureRouter(entries, async () => defineComponent({ render: () => h('div') }))

@@ -104,6 +104,22 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['pages/detail/msg'])
   })
 
+  it('left with the back key before the timed return, the page beneath stays open', async () => {
+    await openReport()
+    // two pages beneath, so that a second going back would show
+    await app.back()
+    await app.push('/pages/detail/msg')
+    await app.push(pageUrl('/pages/detail/report', { id: 9, type: 'user' }))
+    await chooseReason('其他')
+    await app.type('请填写内容', TEXT15)
+    await app.tap('提交')
+    expect(app.lastToast()).toBe('提交成功')
+    await app.back()
+    expect(app.stack()).toEqual(['pages/detail/msg', 'pages/detail/msg'])
+    await app.advance(1200)
+    expect(app.stack()).toEqual(['pages/detail/msg', 'pages/detail/msg'])
+  })
+
   it('a refused complaint keeps everything for another try', async () => {
     let answer: Answer = { status: 200, body: { code: 0, msg: '操作太频繁', data: null } }
     await openReport(undefined, { backend: { 'detail.report': () => answer } })

@@ -129,10 +129,15 @@ describe('downloading and installing', () => {
     expect(argsOf('createDownload')).toEqual(['/standin/download/app.wgt'])
   })
 
-  it('any other address goes to the system; "打开错误" when nothing opens it, and the button stays inert', async () => {
-    await openUpdate({ info: { now_url: 'https://store.example/app/1' } })
+  it.each([
+    'https://store.example/app/1',
+    // only the exact endings ".apk" and ".wgt" name a package
+    '/standin/download/quintavella-155.APK',
+  ])('any other address (%s) goes to the system; "打开错误" when nothing opens it, and the button stays inert', async (url) => {
+    await openUpdate({ info: { now_url: url } })
     await app.tap('立即升级')
-    expect(argsOf('openURL')).toEqual(['https://store.example/app/1'])
+    expect(argsOf('openURL')).toEqual([url])
+    expect(app.device.called('createDownload')).toHaveLength(0)
     expect(argsOf('nativeToast')).toEqual(['打开错误'])
     await app.tap('立即升级')
     expect(app.device.called('openURL')).toHaveLength(1)

@@ -284,6 +284,31 @@ describe('pull to refresh', () => {
     expect(listRequests()).toHaveLength(2)
   })
 
+  it('closes the header when a retry overtakes the refresh, and pages on afterwards', async () => {
+    let calls = 0
+    await openHome({
+      member: MEMBER,
+      list: (body) => {
+        calls++
+        if (calls === 1) return { status: 200, body: { code: 0, msg: '', data: null } }
+        // the refresh's answer is slow; the retry tapped meanwhile answers first
+        return { ...members(Number(body.page), 10), delay: calls === 2 ? 2000 : 100 } as never
+      },
+    })
+    expect(has(0, 'err-page')).toBe(true)
+    await pull(300, true)
+    await app.advance(1400)
+    expect(listRequests()).toHaveLength(2)
+    await tap('重新获取')
+    await app.advance(2000)
+    expect(headerText()).toBe('已刷新')
+    await app.advance(1000)
+    expect(arrowWidth()).toBe('20px')
+    await app.reachBottom()
+    await app.advance(200)
+    expect(listRequests().map((b) => b.page)).toEqual([1, 1, 1, 2])
+  })
+
   it('drops a load-more that arrives while the refresh waits', async () => {
     await openHome({ member: MEMBER })
     await pull(300, true)

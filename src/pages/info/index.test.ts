@@ -133,6 +133,11 @@ describe('own-profile editor: rows', () => {
     await app.back()
     await tapRow('择偶要求')
     expect(app.top()?.query).toMatchObject({ age: '', height: '', looks: 'null', education: 'null' })
+    app.destroy()
+    // a given record passes its unset ranges on like every other unset value
+    await open('', { data: profile({ mate: { ...profile().mate, mate_age: null, mate_height: null, mate_looks: null } }) })
+    await tapRow('择偶要求')
+    expect(app.top()?.query).toMatchObject({ age: 'null', height: 'null', looks: 'null', income: '0' })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { kit } from '@/kit'
+import { kit, type PageInstance } from '@/kit'
 import { setInfoDataCache } from '@/common/infoWay'
 
 // What a tap on a one-value step does: in the wizard the answer is kept and the next step
@@ -7,14 +7,15 @@ import { setInfoDataCache } from '@/common/infoWay'
 /** What the helpers use of a step page; `busy` is set by the page when the tap starts. */
 export interface StepPage {
   busy: boolean
+  kitPage?: PageInstance | null
   $toast(text: string): void
   $nextTick(): Promise<void>
 }
 
 /** The edit is done: the toast, then back to the editor once the member has read it. */
-export function leaveEdit(page: Pick<StepPage, '$toast'>, delay: number, text = '修改成功'): void {
+export function leaveEdit(page: Pick<StepPage, '$toast' | 'kitPage'>, delay: number, text = '修改成功'): void {
   page.$toast(text)
-  setTimeout(() => kit.navigateBack(), delay)
+  setTimeout(() => kit.leavePage(page.kitPage), delay)
 }
 
 export interface EditSave {
