@@ -239,7 +239,8 @@ export function initShanYan(platform: Platform | string): Promise<OneTapResult> 
 export function getPhoneType(platform: Platform | string, code: unknown): void {
   const { plugin } = lookup()
   if (!plugin) return
-  const log = (r: OneTapResult) => console.log('shanyan phone', JSON.stringify(r))
+  // only the result code: the answer may carry the operator's token for the number
+  const log = (r: OneTapResult) => console.log('shanyan phone', r?.code)
   if (platform === 'android' && code === READY_ANDROID) plugin.getPhoneInfo(log)
   else if (platform === 'ios' && code === READY_IOS) plugin.preGetPhonenumber(log)
 }
