@@ -303,8 +303,9 @@ export class State {
     for (const [t, mid] of this.tokens) if (mid === id) this.tokens.delete(t)
   }
 
-  isLiking(a: number, b: number): boolean { return this.likes.has(pairKey(a, b)) }
-  isFollowing(a: number, b: number): boolean { return this.follows.has(pairKey(a, b)) }
+  hasPair(set: Set<string>, a: number, b: number): boolean { return set.has(pairKey(a, b)) }
+  isLiking(a: number, b: number): boolean { return this.hasPair(this.likes, a, b) }
+  isFollowing(a: number, b: number): boolean { return this.hasPair(this.follows, a, b) }
   isBlocking(a: number, b: number): boolean { return this.blocks.has(pairKey(a, b)) }
   hasAskedWx(a: number, b: number): boolean { return this.wxAsks.has(pairKey(a, b)) }
   setPair(set: Set<string>, a: number, b: number, on: boolean): void {

@@ -29,33 +29,29 @@ function onOff(ctx: Ctx): boolean | undefined {
   return t === 1 ? true : t === 2 ? false : undefined
 }
 
+type Pairs = Ctx['state']['likes']
+
+/** Interest and follow: `type` 1 sets the pair, 2 clears it; a new pair tells the member acted on. */
+function pairRoute(key: 'detail.like' | 'detail.follow', pairs: (st: Ctx['state']) => Pairs, noticeType: number, content: string, [onText, offText]: [string, string]) {
+  return {
+    key,
+    handle: (ctx: Ctx) => {
+      const t = target(ctx)
+      if ('refusal' in t) return t.refusal
+      const on = onOff(ctx)
+      if (on === undefined) return fail('参数错误')
+      const set = pairs(ctx.state)
+      const was = ctx.state.hasPair(set, t.m.id, t.other.id)
+      ctx.state.setPair(set, t.m.id, t.other.id, on)
+      if (on && !was) notice(ctx, t.other, t.m, noticeType, content)
+      return ok(null, on ? onText : offText)
+    },
+  }
+}
+
 export default defineRoutes([
-  {
-    key: 'detail.like',
-    handle: (ctx) => {
-      const t = target(ctx)
-      if ('refusal' in t) return t.refusal
-      const on = onOff(ctx)
-      if (on === undefined) return fail('参数错误')
-      const was = ctx.state.isLiking(t.m.id, t.other.id)
-      ctx.state.setPair(ctx.state.likes, t.m.id, t.other.id, on)
-      if (on && !was) notice(ctx, t.other, t.m, 2, '对你感兴趣')
-      return ok(null, on ? '已发送' : '已取消')
-    },
-  },
-  {
-    key: 'detail.follow',
-    handle: (ctx) => {
-      const t = target(ctx)
-      if ('refusal' in t) return t.refusal
-      const on = onOff(ctx)
-      if (on === undefined) return fail('参数错误')
-      const was = ctx.state.isFollowing(t.m.id, t.other.id)
-      ctx.state.setPair(ctx.state.follows, t.m.id, t.other.id, on)
-      if (on && !was) notice(ctx, t.other, t.m, 4, '关注了你')
-      return ok(null, on ? '关注成功' : '已取消关注')
-    },
-  },
+  pairRoute('detail.like', (st) => st.likes, 2, '对你感兴趣', ['已发送', '已取消']),
+  pairRoute('detail.follow', (st) => st.follows, 4, '关注了你', ['关注成功', '已取消关注']),
   {
     key: 'detail.wx',
     handle: (ctx) => {
