@@ -6,6 +6,7 @@ import { isOwnHost } from '@/common/address'
 import { keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import { http, bindStore, type SignOutStore } from '@/common/http'
+import { text } from '@/common/read'
 
 // The app object: launch, show and hide, launch links, push messages, and the services
 // every page reaches (`$http`, `$toast`, `$cache`; `$store` comes from the store plugin).
@@ -76,10 +77,6 @@ export function checkToPage(platform: string, delay: number): void {
     },
     platform === 'ios' ? IOS_LINK_WAIT : 0,
   )
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** The local notification a push message becomes, or null when it shows none. */

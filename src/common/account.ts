@@ -5,6 +5,7 @@ import type { Http } from '@/common/http'
 import { keys, idKey } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import type { MemberRecord } from '@/common/types'
+import { isRecord } from '@/common/read'
 
 // Account upkeep of the member centre: the account-status refresh, the status prompt rule,
 // the push client-id binding and the public-account reminder. Each keeps its state in a mark
@@ -28,10 +29,6 @@ export function flag(v: unknown): number {
   if (typeof v === 'number') return v
   if (typeof v === 'string' && v.trim() !== '') return Number(v)
   return NaN
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A mark counts as absent when the storage yields nothing or false (expired). */

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { keys } from '@/common/storageKeys'
 import { api, bases, serverUrl, REPORT_ERROR_PATH, type GetPath, type PostPath } from '@/common/api'
 import { Request, type RequestConfig, type ResponseRecord } from '@/common/request'
+import { isRecord } from '@/common/read'
 
 // The one HTTP client of the app: token and version on every request, the envelope test,
 // the member told of failures, sign-out on an expired sign-in, and error reports.
@@ -38,10 +39,6 @@ const CENTER_TAB = 'pages/center/index'
 const SIGN_OUT_DELAY = 400
 const TIMEOUT = 8000
 const REPORT_TIMEOUT = 10000
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function storedToken(): string {
   const t = kit.getStorageSync(keys.token)

@@ -8,6 +8,7 @@ import { cityModule, type CityState } from './modules/city'
 import { optionModule, type OptionState } from './modules/option'
 import { shareModule, type ShareState } from './modules/share'
 import { streetModule, type StreetState } from './modules/street'
+import { isRecord } from '@/common/read'
 
 export interface RootState {
   isLogin: boolean
@@ -39,10 +40,6 @@ export interface LoginData {
 
 const MSG_TAB = 3
 const STREET_TAB = 2
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function restore(): RootState {
   const isLogin = kit.getStorageSync(keys.isLogin)

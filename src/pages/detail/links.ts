@@ -3,16 +3,13 @@ import { serverUrl } from '@/common/api'
 import { imgSuffix } from '@/common/http'
 import type { ProfileInfoOtherData, ProfileUser } from './profile'
 import { pronoun } from './profile'
+import { text } from '@/common/read'
 
 // The links the member profile opens and the texts it shares. Each later page reads its query
 // in its own way (a sex as 1/0 or as 他/她, an avatar with or without a size suffix), so each
 // link is built here once.
 
 type Who = Pick<ProfileUser, 'name' | 'avatar' | 'sex'>
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 export function profileUrl(id: number): string {
   return pageUrl('/pages/detail/index', { id })

@@ -1,5 +1,6 @@
 import { imgUrl, imgSuffix } from '@/common/http'
 import { centerBanners, type BannerItem } from '@/pages/center/components/banner'
+import { isRecord, num, text } from '@/common/read'
 
 // The member profile's view model: what `detail.info` answers, turned into the records the
 // page, its sections and the share record show. Pure: no page, no store, no storage.
@@ -168,23 +169,9 @@ export function initialVerifications(): Verifications {
 
 // ---- reading the answer ----
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** A text of the answer; null, absent and anything that is no text or number read as "". */
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** A field kept as the service sends it (number or text), else the fallback. */
 function raw<T>(v: unknown, fallback: T): number | string | T {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : fallback
-}
-
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
 }
 
 function texts(v: unknown): string[] {

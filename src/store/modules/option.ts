@@ -4,6 +4,7 @@ import { keys } from '@/common/storageKeys'
 import { commonUtils } from '@/common/commonUtils'
 import type { OptionRecord } from '@/common/types'
 import type { RootState } from '../index'
+import { isRecord } from '@/common/read'
 
 /** On/off of the home filter: true or false, or whatever value a caller switched it with. */
 export type OptionFlag = boolean | number | string
@@ -11,10 +12,6 @@ export type OptionFlag = boolean | number | string
 export interface OptionState {
   type: OptionFlag
   list: Partial<OptionRecord>
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function restore(): OptionState {

@@ -1,14 +1,12 @@
 // The centre banner: the `usercenterbanner` of the banner answer, a list of items or one item.
 
+import { isRecord } from '@/common/read'
+
 export interface BannerItem {
   /** absolute picture address, shown unchanged */
   imgUrl: string
   /** the address a tap opens in the in-app web page */
   url: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** An item with a picture to show; anything else (no picture, not a record) is left out. */

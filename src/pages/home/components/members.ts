@@ -1,4 +1,5 @@
 import { imgUrl, imgSuffix } from '@/common/http'
+import { isRecord } from '@/common/read'
 
 /** One member of a member list as the back end sends it (`home.listv1`). */
 export interface MemberItem {
@@ -27,10 +28,6 @@ export interface MemberItem {
 export interface PromoItem {
   imgUrl: string
   url: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**
