@@ -1,4 +1,5 @@
-import type { ChooseImageOptions, ChooseImageResult, DeviceMedia } from './media'
+import type { ChooseImageOptions, ChooseImageResult, DeviceMedia, ImageInfo } from './media'
+import { notify } from './system'
 
 // The simulated phone's image chooser: a file picker for the album and for the camera
 // (a desktop browser has no camera screen of its own). Picked files become object URLs.
@@ -11,7 +12,37 @@ function acceptOf(o: ChooseImageOptions): string {
   return types.length ? types.join(',') : 'image/*'
 }
 
+/** Pictures saved to the simulated album so far (newest last), for the panel and for journeys. */
+export const savedToAlbum: { path: string; at: number }[] = []
+
+function imageType(src: string): string {
+  const m = /^data:image\/(\w+)/.exec(src) ?? /\.(jpe?g|png|gif|webp)(?:$|[?#])/i.exec(src)
+  return m ? m[1].toLowerCase().replace('jpg', 'jpeg') : ''
+}
+
 export const browserMedia: DeviceMedia = {
+  getImageInfo(src: string): Promise<ImageInfo> {
+    return new Promise((resolve, reject) => {
+      const img = new Image()
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src, type: imageType(src) })
+      img.onerror = () => reject({ errMsg: 'getImageInfo:fail image not found' })
+      img.src = src
+    })
+  },
+  async saveImageToPhotosAlbum(filePath: string): Promise<void> {
+    const res = await fetch(filePath).catch(() => null)
+    if (!res || !res.ok) throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' }
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid file type' }
+    savedToAlbum.push({ path: filePath, at: Date.now() })
+    // the desktop browser's downloads stand in for the album
+    const a = document.createElement('a')
+    a.href = URL.createObjectURL(blob)
+    a.download = `album-${savedToAlbum.length}.${blob.type.split('/')[1] || 'jpg'}`
+    a.click()
+    setTimeout(() => URL.revokeObjectURL(a.href), 1000)
+    notify('相册', '图片已保存到相册')
+  },
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
     const camera = (o.sourceType ?? []).length === 1 && o.sourceType?.[0] === 'camera'
     return new Promise((resolve, reject) => {

@@ -8,6 +8,7 @@ const listeners = new Set<(msg: PushMessage) => void>()
 
 /** Delivers a push message to the running app, as the vendor's client would. */
 export function deliverPush(msg: PushMessage): void {
+  if (pushSwitchedOff()) return
   for (const cb of [...listeners]) {
     try {
       cb(msg)
@@ -21,8 +22,14 @@ export function deliverPush(msg: PushMessage): void {
 export const shownNotifications: LocalNotification[] = []
 
 const BADGE_KEY = 'kit:pushBadge'
+const OFF_KEY = 'kit:pushOff'
 
-export function createBrowserPush(): Pick<DevicePush, 'onPushMessage' | 'createLocalNotification' | 'setPushBadge'> {
+/** Whether the vendor's push is switched off on this simulated phone. */
+export function pushSwitchedOff(): boolean {
+  return localStorage.getItem(OFF_KEY) === '1'
+}
+
+export function createBrowserPush(): Pick<DevicePush, 'onPushMessage' | 'createLocalNotification' | 'setPushBadge' | 'turnOnPush' | 'turnOffPush'> {
   return {
     onPushMessage(cb) {
       listeners.add(cb)
@@ -39,6 +46,12 @@ export function createBrowserPush(): Pick<DevicePush, 'onPushMessage' | 'createL
     },
     setPushBadge(n) {
       localStorage.setItem(BADGE_KEY, String(n))
+    },
+    turnOnPush() {
+      localStorage.removeItem(OFF_KEY)
+    },
+    turnOffPush() {
+      localStorage.setItem(OFF_KEY, '1')
     },
   }
 }

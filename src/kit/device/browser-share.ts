@@ -1,6 +1,6 @@
 import type { DeviceSettings } from './types'
-import type { DeviceShare, SystemShare, WeixinShare } from './share'
-import { showSystemScreen } from './system'
+import type { DeviceShare, MiniProgramLaunch, SystemShare, WeixinShare } from './share'
+import { askSystem, showSystemScreen } from './system'
 import { resolveAsset } from '../index'
 import ShareScreen from './ShareScreen.vue'
 
@@ -29,8 +29,25 @@ function ask(props: Record<string, unknown>): Promise<string> {
   })
 }
 
+/** The page path a mini program is opened at, without its query (which may hold a sign-in token). */
+function pathOnly(path: string): string {
+  return String(path ?? '').split('?')[0]
+}
+
 export function browserShare(settings: DeviceSettings): DeviceShare {
   return {
+    async getShareProviders() {
+      return settings.weixin === 'none' ? [] : [{ id: 'weixin', description: '微信' }]
+    },
+    async launchMiniProgram(o: MiniProgramLaunch): Promise<void> {
+      if (settings.weixin === 'none') throw { errMsg: 'launchMiniProgram:fail 未安装微信' }
+      // the phone would switch to WeChat; the simulated one says where it would go and the person comes back
+      const answer = await askSystem('微信小程序', `打开小程序 ${String(o?.id ?? '')}：${pathOnly(o?.path)}`, [
+        { text: '取消', value: 'cancel' },
+        { text: '打开', value: 'open' },
+      ])
+      if (answer !== 'open') throw { errMsg: 'launchMiniProgram:fail cancel' }
+    },
     async share(o: WeixinShare): Promise<void> {
       if (o?.provider !== 'weixin') throw { errMsg: 'share:fail provider not supported' }
       if (settings.weixin === 'none') throw { errMsg: 'share:fail 未安装微信' }

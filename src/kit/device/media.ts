@@ -26,7 +26,20 @@ export interface ChooseImageResult {
   errMsg?: string
 }
 
+export interface ImageInfo {
+  width: number
+  height: number
+  /** a local path that the album save and image elements can read */
+  path: string
+  /** "jpeg", "png", ... ("" when unknown) */
+  type: string
+}
+
 export interface DeviceMedia {
+  /** The size and a readable path of a picture (local file or address); rejects with {errMsg}. */
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** Saves a local picture file to the photo album; rejects with {errMsg} ("saveImageToPhotosAlbum:fail ..."). */
+  saveImageToPhotosAlbum(filePath: string): Promise<void>
   /**
    * Resolves with the picked files; rejects with {errMsg} as the phone words it
    * ("chooseImage:fail User cancelled", "... No Permission", "... resultCode is wrong").

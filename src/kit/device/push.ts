@@ -33,6 +33,9 @@ export interface DevicePush {
    * missing, empty or the text "null" while the client has none); rejects when the client fails.
    */
   getPushClientInfo(): Promise<PushClientInfo>
+  /** the push vendor's switch for this device (Android): messages arrive again / no longer */
+  turnOnPush(): void
+  turnOffPush(): void
 }
 
 export interface PushClientInfo {

@@ -22,7 +22,27 @@ export interface SystemShare {
   imageUrl?: string
 }
 
+/** One of the kit's share services ("weixin" when WeChat is installed). */
+export interface ShareProvider {
+  id: string
+  description?: string
+}
+
+/** Opens a WeChat mini program: its identifier, a page path with its query, 0 = the released program. */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: 0 | 1 | 2
+}
+
 export interface DeviceShare {
+  /** The share services of the phone; rejects with {errMsg} when the list cannot be read. */
+  getShareProviders(): Promise<ShareProvider[]>
+  /**
+   * Launches a mini program through the "weixin" service. Resolves once WeChat opened it;
+   * rejects with {errMsg} otherwise. The path may carry a sign-in token: never log it.
+   */
+  launchMiniProgram(o: MiniProgramLaunch): Promise<void>
   /**
    * Shares through WeChat. Resolves once WeChat reports the share done; rejects with {errMsg}
    * ("share:fail cancel" when the person backed out, "share:fail ..." otherwise).

@@ -91,6 +91,8 @@ export interface UploadRequest {
 
 export interface DownloadRequest {
   url: string
+  /** where to keep the file, such as "_downloads/<folder>/showqrcode.jpg"; the kit picks a place without it */
+  filePath?: string
   header?: Record<string, string>
   timeout?: number
 }
