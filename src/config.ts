@@ -39,4 +39,23 @@ export const config = {
   downloadHosts: hosts(env.VITE_DOWNLOAD_HOSTS),
   /** the customer-service telephone number that "客服电话" dials */
   servicePhone: (env.VITE_SERVICE_PHONE ?? '400-820-5520').trim(),
+  /** the app's state filing number, shown in the settings centre and on the about page */
+  filingNumber: (env.VITE_FILING_NUMBER ?? '沪ICP备2021017635号-3A').trim(),
+  /** the state filing web site, opened outside the app */
+  filingSite: (env.VITE_FILING_SITE ?? 'https://beian.miit.gov.cn/').trim(),
+  /** the maker's WeChat mini program (withdrawals, public-account binding) */
+  miniProgramId: (env.VITE_MINI_PROGRAM_ID ?? 'gh_5c7e9a1b3d2f').trim(),
+  /** the sub-folder of the app's downloads where a saved QR code is kept */
+  downloadFolder: (env.VITE_DOWNLOAD_FOLDER ?? 'quintavella').trim(),
+  /** the operating company named in the written pledge */
+  companyName: (env.VITE_COMPANY_NAME ?? 'Lindmere市青鸾婚恋服务有限公司').trim(),
+  /** the first digits of identity numbers issued in the city (the referral notes) */
+  idRegionPrefix: (env.VITE_ID_REGION_PREFIX ?? '3713').trim(),
+  /** the city's name as the app's texts carry it */
+  cityName: 'Lindmere',
+  /** the city's 17 districts, counties and the county-level city, in the place list's order */
+  cityDistricts: [
+    '东湖区', '西岭区', '南港区', '北川区', '中山区', '临河区', '青石区', '白鹭区', '松岗区',
+    '云台县', '柳溪县', '石门县', '望江县', '安平县', '丰谷县', '平川县', '长宁市',
+  ] as readonly string[],
 }
