@@ -85,6 +85,10 @@ export const kit = {
   switchTab: router.switchTab,
   navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
   getCurrentPages: router.getCurrentPages,
+  /** Whether a page has left the stack for good: what finishes after that must not touch it. */
+  pageGone(page: router.PageInstance | null | undefined): boolean {
+    return !!page?.gone
+  },
   /**
    * A timed leave: goes back from `page` only while it is still the page on top, so a member who
    * left by the back key in the meantime does not lose the page beneath as well.

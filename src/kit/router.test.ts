@@ -136,3 +136,35 @@ describe('page host', () => {
     expect(events[0]).toBe('load pages/detail/index {"name":"小&红","id":"7"}')
   })
 })
+
+describe('a closed page', () => {
+  it.each([
+    ['back', () => navigateBack()],
+    ['redirect', () => redirectTo({ url: '/pages/info/year' })],
+    ['relaunch', () => reLaunch({ url: '/pages/center/index' })],
+    ['tab switch', () => switchTab({ url: '/pages/home/list' })],
+  ])('is marked gone and lets go of its component after a %s', async (_, leave) => {
+    const { kit } = await import('./index')
+    await reLaunch({ url: '/pages/greet/index' })
+    await navigateTo({ url: '/pages/detail/index' })
+    await settle()
+    const detail = nav.stack.at(-1)!
+    expect(detail.vm).not.toBeNull()
+    expect(kit.pageGone(detail)).toBe(false)
+    await leave()
+    expect(kit.pageGone(detail)).toBe(true)
+    expect(detail.vm).toBeNull()
+    expect(events).toContain('unload pages/detail/index')
+  })
+
+  it('never starts when it closed before its code arrived', async () => {
+    await reLaunch({ url: '/pages/greet/index' })
+    await navigateTo({ url: '/pages/detail/index' })
+    const detail = nav.stack.at(-1)!
+    await navigateBack()
+    await settle()
+    pageCreated(detail, fakeVm(detail))
+    expect(detail.vm).toBeNull()
+    expect(events.filter((e) => e.includes('pages/detail/index'))).toEqual([])
+  })
+})

@@ -15,6 +15,8 @@ export interface PageInstance {
   vm: ComponentPublicInstance | null
   loaded: boolean
   ready: boolean
+  /** the page left the stack for good; an answer or timer arriving later must do nothing to it */
+  gone: boolean
   title: string
   /** pull-down state of this page */
   refreshing: boolean
@@ -115,6 +117,7 @@ function makeInstance(entry: PageEntry, query: Query, animation = ''): PageInsta
     vm: null,
     loaded: false,
     ready: false,
+    gone: false,
     title: entry.title ?? '',
     refreshing: false,
     animation,
@@ -130,6 +133,8 @@ function makeInstance(entry: PageEntry, query: Query, animation = ''): PageInsta
 
 /** Called by the page host once the page's component exists. */
 export function pageCreated(p: PageInstance, vm: ComponentPublicInstance): void {
+  // a page closed before its code arrived never starts
+  if (p.gone) return
   p.vm = markRaw(vm) as ComponentPublicInstance
   p.loaded = true
   callHook(p, 'onLoad', { ...p.query })
@@ -152,6 +157,9 @@ function show(p: PageInstance | undefined) {
 function unload(p: PageInstance) {
   if (p.loaded) callHook(p, 'onUnload')
   p.loaded = false
+  p.gone = true
+  // a late timer or answer may still hold the instance: it must not hold the page's component too
+  p.vm = null
 }
 
 function finish(o: { success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }, name: string, err?: string): Promise<NavResult> {
