@@ -207,6 +207,19 @@ describe('submission', () => {
     expect(app.stack()).toEqual(['pages/center/index', 'pages/user/certificate/index'])
   })
 
+  it('leaving the page while the face screen is up closes it, and later codes do nothing', async () => {
+    await open({ live: { runs: [[100001, 100002]] } })
+    await agree()
+    await fill('林间', MAN_ID)
+    await submit()
+    expect(live.open).toBe(true)
+    await app.back()
+    expect(live.open).toBe(false)
+    live.report(1)
+    await app.advance(0)
+    expect(app.requests('user.certificate.cert1')).toHaveLength(0)
+  })
+
   it('the agreement link opens the face agreement in the web page', async () => {
     await open()
     await app.tap('《人脸认证服务协议》')
