@@ -244,6 +244,8 @@ function demoMember(id: number, mobile: string, gender: number, now: number, que
       identity: { name: man ? '林*' : '苏**', idcard: man ? '330102********1234' : '330106********5678' },
       education: { school: man ? 'Lindmere理工大学' : '澄川师范学院', education: man ? '大学本科' : '硕士', image: '' },
       ...(man ? { house: { city: 'Lindmere', image: '' } } : {}),
+      // a car certificate waiting for review, to show the centre's "审核中" and its read mode
+      ...(man ? {} : { car: { brand: '比亚迪', image: '/private/seed/car-10003.jpg', status: 0 } }),
     },
     avatar: avatarPath(id, gender),
     photos: [1, 2, 3, 4].map((n) => ({ id: id * 10 + n, pathimage: `/uploads/photo/${id}-${n}.jpg`, status: 1 })),

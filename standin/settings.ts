@@ -25,6 +25,8 @@ export interface StandinSettings {
   reviewMembers: boolean
   /** keep new avatars under review (avatar_status 0) instead of approving them */
   reviewAvatars: boolean
+  /** verification submissions pass at once instead of waiting under review ("审核中") */
+  approveCerts: boolean
   /** members per page of the paged member lists, sent back as text in `msg` */
   pageSize: number
   /** where the image host is mounted; the app's image host setting is this prefix */
@@ -51,6 +53,7 @@ export const DEFAULT_SETTINGS: StandinSettings = {
   signInStage: 'blank',
   reviewMembers: false,
   reviewAvatars: false,
+  approveCerts: false,
   pageSize: 10,
   imgPrefix: '/img',
   latency: 0,
@@ -70,6 +73,7 @@ export const ENV_NAMES: Record<string, string> = {
   STANDIN_UPDATE: 'update',
   STANDIN_SIGNIN_STAGE: 'signInStage',
   STANDIN_REVIEW: 'review',
+  STANDIN_APPROVE_CERTS: 'approveCerts',
   STANDIN_PAGE_SIZE: 'pageSize',
   STANDIN_IMG_PREFIX: 'imgPrefix',
   STANDIN_LATENCY: 'latency',
@@ -139,6 +143,7 @@ export function applySetting(s: StandinSettings, name: string, value: string): v
     }
     case 'reviewMembers': s.reviewMembers = bool(value); return
     case 'reviewAvatars': s.reviewAvatars = bool(value); return
+    case 'approveCerts': s.approveCerts = bool(value); return
     case 'pageSize': s.pageSize = Math.floor(num(value, 1, 200)); return
     case 'imgPrefix':
       if (!/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>/][^\s"'<>]*)$/.test(value)) throw new Error('imgPrefix must be a path or an http(s) address')

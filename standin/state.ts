@@ -21,12 +21,17 @@ export interface Photo {
   status: number
 }
 
+/** 0 under review, 1 verified, 2 refused; absent: as the member record's flag says */
+export interface AuthReview {
+  status?: number
+}
+
 export interface AuthDetails {
-  identity?: { name: string; idcard: string; facePic?: string }
-  house?: { city: string; image: string }
-  education?: { school: string; education: string; image: string }
-  car?: { brand: string; image: string }
-  online?: { time: string }
+  identity?: { name: string; idcard: string; facePic?: string } & AuthReview
+  house?: { city: string; image: string } & AuthReview
+  education?: { school: string; education: string; image: string } & AuthReview
+  car?: { brand: string; image: string } & AuthReview
+  online?: { time: string } & AuthReview
 }
 
 export interface Member {

@@ -33,7 +33,20 @@ export function pickFailText(errMsg: unknown, source: ImageSource): string {
   return '打开失败'
 }
 
-export type PickResult = { path: string; error?: undefined } | { path?: undefined; error: string }
+/**
+ * Why a pick gave no picture, for pages with words of their own: the member closed the chooser,
+ * the phone refused the permission, the file is of another type or too large, or it could not be read.
+ */
+export type PickFailure = 'cancelled' | 'denied' | 'type' | 'size' | 'failed'
+
+export function pickFailReason(errMsg: unknown): PickFailure {
+  const msg = typeof errMsg === 'string' ? errMsg : ''
+  if (msg.includes('User cancelled') || msg.includes('resultCode is wrong')) return 'cancelled'
+  if (msg.includes('No Permission')) return 'denied'
+  return 'failed'
+}
+
+export type PickResult = { path: string; error?: undefined; reason?: undefined } | { path?: undefined; error: string; reason: PickFailure }
 
 function errMsgOf(e: unknown): string {
   if (typeof e === 'string') return e
@@ -50,18 +63,19 @@ export async function pickOneImage(source: ImageSource): Promise<PickResult> {
   try {
     answer = await device().chooseImage({ count: 1, sizeType: ['compressed'], sourceType: [source], extension: ['jpg', 'jpeg', 'png'] })
   } catch (e) {
-    return { error: pickFailText(errMsgOf(e), source) }
+    const msg = errMsgOf(e)
+    return { error: pickFailText(msg, source), reason: pickFailReason(msg) }
   }
   const r = answer && typeof answer === 'object' ? (answer as { tempFilePaths?: unknown; tempFiles?: unknown }) : {}
   const files = Array.isArray(r.tempFiles) ? (r.tempFiles as Partial<ChosenFile>[]) : []
   const paths = Array.isArray(r.tempFilePaths) ? r.tempFilePaths : []
   const first = files[0]
   const path = typeof first?.path === 'string' && first.path ? first.path : typeof paths[0] === 'string' ? (paths[0] as string) : ''
-  if (!path) return { error: pickFailText('', source) }
+  if (!path) return { error: pickFailText('', source), reason: 'failed' }
   // the chooser's filter is a request to the phone, not a promise: test what came back
   const type = typeof first?.type === 'string' ? first.type.toLowerCase() : ''
-  if (type && !IMAGE_TYPES.includes(type)) return { error: WRONG_TYPE }
-  if (typeof first?.size === 'number' && first.size > MAX_IMAGE_BYTES) return { error: TOO_LARGE }
+  if (type && !IMAGE_TYPES.includes(type)) return { error: WRONG_TYPE, reason: 'type' }
+  if (typeof first?.size === 'number' && first.size > MAX_IMAGE_BYTES) return { error: TOO_LARGE, reason: 'size' }
   return { path }
 }
 

@@ -98,7 +98,7 @@ describe('qvImgLayer', () => {
     await nextTick()
     expect(w.text()).toContain('请选择图片上传来源')
     await w.find(`[data-test="${source}"]`).trigger('click')
-    expect(w.emitted('Reluts')).toEqual([[source]])
+    expect(w.emitted('reluts')).toEqual([[source]])
     expect(shownInHandler).toBe(true)
     expect(shown(w)).toBe(false)
   })
@@ -109,7 +109,7 @@ describe('qvImgLayer', () => {
     await nextTick()
     await w.find('[data-test="close"]').trigger('click')
     expect(shown(w)).toBe(false)
-    expect(w.emitted('Reluts')).toBeUndefined()
+    expect(w.emitted('reluts')).toBeUndefined()
   })
 })
 

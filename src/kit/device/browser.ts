@@ -9,6 +9,7 @@ import { browserOneTap } from './browser-onetap'
 import { browserUpdate } from './browser-update'
 import { createBrowserPermissions } from './browser-permissions'
 import { browserShare } from './browser-share'
+import { browserLiveness } from './browser-liveness'
 
 // The simulated phone. Settings come from the opening address so that every path can be
 // tried by hand: ?platform=ios&api=28&brand=huawei&launcher=scheme&args=<link>.
@@ -129,6 +130,7 @@ export function createBrowserDevice(search = location.search): BrowserDevice {
     ...browserUpdate(settings),
     ...createBrowserPermissions(settings),
     ...browserShare(settings),
+    ...browserLiveness(settings),
     kind: 'browser',
     settings,
     storage,

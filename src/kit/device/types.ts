@@ -10,6 +10,7 @@ import type { DeviceUpdate } from './update'
 import type { DeviceNotifications } from './notifications'
 import type { DevicePermissions } from './permissions'
 import type { DeviceShare } from './share'
+import type { DeviceLiveness } from './liveness'
 
 export type * from './push'
 export type * from './media'
@@ -19,6 +20,7 @@ export type * from './update'
 export type * from './notifications'
 export type * from './permissions'
 export type * from './share'
+export type * from './liveness'
 
 export type Platform = 'android' | 'ios'
 
@@ -144,4 +146,4 @@ export interface DeviceCore {
   openExternal(url: string): void
 }
 
-export type Device = DeviceCore & DevicePush & DeviceMedia & DevicePhone & DeviceNotifications & DeviceOneTap & DeviceUpdate & DevicePermissions & DeviceShare
+export type Device = DeviceCore & DevicePush & DeviceMedia & DevicePhone & DeviceNotifications & DeviceOneTap & DeviceUpdate & DevicePermissions & DeviceShare & DeviceLiveness
