@@ -6,6 +6,9 @@ import { signInAs, watchErrors, shot, topPage } from './helpers'
 
 const UNSIGNED = '13800000003'
 
+// the binding test binds this member and unbinds it after; the other test must not see it bound
+test.describe.configure({ mode: 'serial' })
+
 async function expectTop(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-path', path)
 }
@@ -64,5 +67,45 @@ test('a member answers a viewpoint and signs the pledge', async ({ page }) => {
   await expect(signed.getByText('签名', { exact: true })).toHaveCount(0)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quintavella:userInfo') ?? '{}').is_sign)).toBe(1)
   await shot(page, 'views-pledge')
+  expect(errors).toEqual([])
+})
+
+test('a member opens the binding from the centre, the mini program opens, and the bound account is seen on return', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, UNSIGNED)
+  // the developer panel, which hides and shows the app, stands beside the phone on a wide screen
+  await page.setViewportSize({ width: 1000, height: 900 })
+  await page.goto('/?platform=android')
+  await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
+  await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
+  await page.getByText('立即开启', { exact: true }).click()
+  await expectTop(page, 'pages/center/wx')
+
+  // the simulated phone asks before it switches to WeChat; the path it names carries no token
+  const launch = page.locator('.kit-system').filter({ hasText: '微信小程序' })
+  await expect(launch).toContainText('pages/center/wx')
+  await expect(launch).not.toContainText('token')
+  await launch.getByText('打开', { exact: true }).click()
+  const wx = topPage(page)
+  await expect(wx.locator('.code__img')).toHaveAttribute('src', /\/qrcode\//)
+  await expect(wx.getByText('保存二维码', { exact: true })).toBeVisible()
+  await shot(page, 'views-wx-code')
+
+  try {
+    // the member binds in the mini program and comes back to the app
+    expect((await page.request.get(`/standin/bindMp?mobile=${UNSIGNED}`)).status()).toBe(200)
+    const panel = page.locator('[data-kit="dev-panel"]')
+    await panel.getByText('Hide app').click()
+    await panel.getByText('Show app').click()
+    const back = topPage(page)
+    await expect(back).toHaveAttribute('data-path', 'pages/center/wx')
+    await expect(back).toContainText('您已经绑定公众号消息提醒')
+    await expect(back.locator('.code__img')).toHaveCount(0)
+    const marks = await page.evaluate(() => [localStorage.getItem('quintavella:wxTipeLayer'), localStorage.getItem('quintavella:wxhomeLayer')])
+    for (const m of marks) expect(m).toContain('"data":true')
+    await shot(page, 'views-wx-bound')
+  } finally {
+    await page.request.get(`/standin/bindMp?mobile=${UNSIGNED}&bound=0`)
+  }
   expect(errors).toEqual([])
 })
