@@ -63,8 +63,11 @@ describe('the first check', () => {
     expect(app.sees('- 从【相册】选取二维码识别，关注公众号即可绑定')).toBe(true)
   })
 
-  it('already bound: the bound text, no launch and no marks since no code was shown', async () => {
+  it('already bound: the bound text, no launch and no marks since no code was shown, also on a later show', async () => {
     await openWx({ replies: [bind(1)] })
+    expect(statusText()).toBe('您已经绑定公众号消息提醒')
+    await showAgain()
+    expect(app.requests('user.wx')).toHaveLength(2)
     expect(statusText()).toBe('您已经绑定公众号消息提醒')
     expect(launches()).toEqual([])
     expect(marks()).toEqual(['', ''])
