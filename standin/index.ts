@@ -261,6 +261,17 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       sendJson(res, 200, { code: 1, msg: '', data: { id: m.id, status: m.status, avatar_status: m.avatar_status } })
       return
     }
+    if (path === '/standin/bindMp') {
+      // the maker's mini program completes the binding outside the app; this stands in for it
+      const m = state.member(query.get('id')) ?? state.memberByMobile(query.get('mobile') ?? '')
+      if (!m) {
+        sendJson(res, 404, { code: 0, msg: 'no such member', data: null })
+        return
+      }
+      m.is_bd = query.get('bound') === '0' ? 0 : 1
+      sendJson(res, 200, { code: 1, msg: '', data: { id: m.id, is_bd: m.is_bd } })
+      return
+    }
     if (path === '/standin/reset') {
       reset()
       sendJson(res, 200, { code: 1, msg: '', data: { members: state.members.size } })

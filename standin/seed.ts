@@ -11,6 +11,8 @@ export const DEMO = {
   fresh: { id: 10001, mobile: '13800000000' },
   man: { id: 10002, mobile: '13800000001' },
   woman: { id: 10003, mobile: '13800000002' },
+  /** verified, has not signed the pledge, two viewpoints answered */
+  unsigned: { id: 10004, mobile: '13800000003' },
 }
 export const FIRST_GENERATED_ID = 10101
 
@@ -349,6 +351,9 @@ export function seedState(state: State, settings: StandinSettings): State {
   state.addMember(blankMember(DEMO.fresh.id, DEMO.fresh.mobile, now))
   const man = state.addMember(demoMember(DEMO.man.id, DEMO.man.mobile, 1, now, questionIds))
   const woman = state.addMember(demoMember(DEMO.woman.id, DEMO.woman.mobile, 0, now, questionIds))
+  const unsigned = demoMember(DEMO.unsigned.id, DEMO.unsigned.mobile, 1, now, questionIds)
+  Object.assign(unsigned, { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q, i) => [q, ANSWERS[i]])) })
+  state.addMember(unsigned)
   growMembers(state, settings, settings.members)
   const generated = [...state.members.values()].filter((m) => m.id >= FIRST_GENERATED_ID).slice(0, 400)
   seedPosts(state, rng, generated, [man, woman], now)

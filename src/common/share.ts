@@ -1,5 +1,6 @@
 import { device } from '@/kit'
 import type { SystemShare, WeixinShare } from '@/kit'
+import { config } from '@/config'
 
 // Sharing for pages. Both answer whether the content went out and never reject: a share the
 // member backed out of is the member's own choice, and the kit shows its own failures.
@@ -28,5 +29,23 @@ export async function shareWithSystem(o: SystemShare): Promise<ShareOutcome> {
     return 'ok'
   } catch (e) {
     return outcomeOf(e)
+  }
+}
+
+/**
+ * Opens the maker's WeChat mini program at a page path (its query may carry the sign-in token,
+ * so neither the path nor a failure's words are written anywhere). Without the "weixin" service
+ * nothing happens; the outcome is only whether it opened.
+ */
+export async function openMiniProgram(path: string): Promise<boolean> {
+  try {
+    const providers = await device().getShareProviders()
+    const weixin = Array.isArray(providers) && providers.some((p) => p && p.id === 'weixin')
+    if (!weixin) return false
+    await device().launchMiniProgram({ id: config.miniProgramId, path, type: 0 })
+    return true
+  } catch {
+    // WeChat missing, refused or backed out of: the page shows nothing for it
+    return false
   }
 }

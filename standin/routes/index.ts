@@ -10,6 +10,7 @@ import center from './center'
 import profileOwn from './profile-own'
 import profile from './profile'
 import certificate from './certificate'
+import views from './views'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -24,6 +25,7 @@ export const routeFiles: Record<string, Route[]> = {
   profile,
   'profile-own': profileOwn,
   certificate,
+  views,
 }
 
 /**

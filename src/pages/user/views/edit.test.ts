@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
+import { pageUrl } from '@/kit'
+
+const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
+const setOk = (msg = '操作成功'): Answer => ({ status: 200, body: { code: 1, msg, data: null } })
+const refused: Answer = { status: 200, body: { code: 0, msg: '内容违规', data: null } }
+const previous = (answer: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data: { answer } } })
+
+let app: TestApp
+afterEach(() => app?.destroy())
+
+async function openEdit(type: boolean, backend: Record<string, Route> = {}) {
+  app = await bootTestApp({ member: MEMBER, backend: { 'viewpoint.set': setOk(), 'viewpoint.get': previous('  爬山  '), ...backend } })
+  await app.open('/pages/center/index')
+  await app.push(pageUrl('/pages/user/views/edit', { id: 3, title: '周末怎么过？', type }))
+  return app
+}
+
+const area = () => app.el.querySelector<HTMLTextAreaElement>('textarea')!
+const counter = () => app.el.querySelector('[data-role="count"]')?.textContent
+
+describe('loading', () => {
+  it('an answered question shows the previous answer under its heading', async () => {
+    await openEdit(true)
+    expect(app.el.querySelector('.qv-title__title')?.textContent).toBe('周末怎么过？')
+    expect(app.requests('viewpoint.get').map((r) => r.body)).toEqual([{ id: 3 }])
+    expect(area().value).toBe('  爬山  ')
+    expect(counter()).toBe('6/150')
+    expect(app.sees('修改')).toBe(true)
+  })
+
+  it('an unanswered question asks for nothing and offers 确定', async () => {
+    await openEdit(false)
+    expect(app.requests('viewpoint.get')).toHaveLength(0)
+    expect(area().value).toBe('')
+    expect(counter()).toBe('0/150')
+    expect(app.sees('确定')).toBe(true)
+  })
+
+  it('the counter stops at 150 and the area keeps no more', async () => {
+    await openEdit(false)
+    await app.type('请在此填写您想说的话', '观'.repeat(150))
+    expect(counter()).toBe('150/150')
+    await app.type('请在此填写您想说的话', '观'.repeat(151))
+    expect(counter()).toBe('150/150')
+    expect(area().value).toHaveLength(150)
+    expect(area().maxLength).toBe(150)
+  })
+})
+
+describe('submitting', () => {
+  it.each([
+    // answered, typed,          toast
+    [false, ' \n ', '请填写观点'],
+    [true, '', '请填写观点'],
+    [true, '爬山', '和原来的一样，没有修改'],
+    [true, ' 爬山\n', '和原来的一样，没有修改'],
+  ])('answered %s, typed %j: %s and nothing sent', async (answered, typed, toast) => {
+    await openEdit(answered)
+    await app.type('请在此填写您想说的话', typed)
+    await app.tap(answered ? '修改' : '确定')
+    expect(app.lastToast()).toBe(toast)
+    expect(app.requests('viewpoint.set')).toHaveLength(0)
+  })
+
+  it('a change goes as typed; 操作成功 toasts and goes back once, after 1200 ms', async () => {
+    await openEdit(true)
+    await app.type('请在此填写您想说的话', ' 爬山和游泳 ')
+    await app.tap('修改')
+    await app.tap('修改')
+    expect(app.requests('viewpoint.set').map((r) => r.body)).toEqual([{ viewpoint_id: 3, answer: ' 爬山和游泳 ' }])
+    expect(app.lastToast()).toBe('提交成功，审核后生效')
+    await app.advance(1199)
+    expect(app.top()?.path).toBe('pages/user/views/edit')
+    await app.advance(1)
+    expect(app.stack()).toEqual(['pages/center/index'])
+  })
+
+  it.each([
+    ['another msg', setOk('已提交')],
+    ['a refusal', refused],
+  ])('%s leaves the page and the text for another try', async (_what, reply) => {
+    let first = true
+    await openEdit(false, { 'viewpoint.set': () => (first ? ((first = false), reply) : setOk()) })
+    await app.type('请在此填写您想说的话', '慢慢来')
+    await app.tap('确定')
+    await app.advance(2000)
+    expect(app.top()?.path).toBe('pages/user/views/edit')
+    expect(app.toasts()).not.toContain('提交成功，审核后生效')
+    expect(area().value).toBe('慢慢来')
+    await app.tap('确定')
+    expect(app.requests('viewpoint.set')).toHaveLength(2)
+    expect(app.lastToast()).toBe('提交成功，审核后生效')
+  })
+})
