@@ -584,7 +584,8 @@ describe('the share menu', () => {
   }
   const partner = (link?: { text: string; url: string }) => ({
     [partnerTypeKey(MEMBER.mobile)]: { data: true, lasttime: Date.now() + 2592000000 },
-    ...(link ? { [partnerLinkKey(56)]: { data: link, lasttime: Date.now() + 3600000 } } : {}),
+    // a record names the partner who fetched it
+    ...(link ? { [partnerLinkKey(56)]: { data: { ...link, owner_id: String(MEMBER.id) }, lasttime: Date.now() + 3600000 } } : {}),
   })
 
   it('a guest gets five items; the WeChat share carries the web profile address and the downloaded picture', async () => {
