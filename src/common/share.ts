@@ -30,3 +30,19 @@ export async function shareWithSystem(o: SystemShare): Promise<ShareOutcome> {
     return outcomeOf(e)
   }
 }
+
+/**
+ * Opens a page of the maker's WeChat mini program (the released one) when WeChat is on the
+ * phone; false when it is not or the launch failed. The path may carry the sign-in token, so
+ * nothing of it is ever logged.
+ */
+export async function launchWeixinMiniProgram(id: string, path: string): Promise<boolean> {
+  try {
+    const providers = await device().getShareProviders()
+    if (!Array.isArray(providers) || !providers.some((p) => p && p.id === 'weixin')) return false
+    await device().launchMiniProgram({ id, path, type: 0 })
+    return true
+  } catch {
+    return false
+  }
+}
