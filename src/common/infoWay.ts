@@ -76,8 +76,8 @@ export function toInfoWay(page: string, relaunch = false): void {
 // for: a second member signing in on this phone must not submit the first member's answers.
 const OWNER = 'owner_id'
 
-/** The signed-in member's id, from the stored member record (no store needed). */
-function ownId(): string {
+/** The signed-in member's id, from the stored member record (no store needed); "" when signed out. */
+export function ownId(): string {
   const member = kit.getStorageSync(keys.userInfo)
   if (!member || typeof member !== 'object') return ''
   const id = (member as MemberRecord).id

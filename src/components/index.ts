@@ -10,9 +10,11 @@ import ksLoadingMore from './ksLoadingMore.vue'
 import qvIcons from './qvIcons.vue'
 import ksPermissions from './ksPermissions.vue'
 import qvActionImg from './qvActionImg.vue'
+import ksPartnerLayer from './ksPartnerLayer.vue'
+import shareLayerBox from './shareLayerBox.vue'
 
 export { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons, ksPermissions }
-export { qvActionImg }
+export { qvActionImg, ksPartnerLayer, shareLayerBox }
 
 /**
  * The shared controls by their camel names: a view may write `<qvTipLayer>` or
@@ -33,6 +35,8 @@ export const appControls: Record<string, Component> = {
   qvPermissions: ksPermissions,
   // the avatar standards sheet (qv-action-img)
   qvActionImg,
+  ksPartnerLayer,
+  shareLayerBox,
 }
 
 /** Registers every control at once (the app registers them through ./register, which loads the dialogs lazily). */

@@ -20,6 +20,9 @@ const lazy = lazyControls({
   ksPermissions: () => import('./ksPermissions.vue'),
   // the avatar standards sheet (qv-action-img)
   qvActionImg: () => import('./qvActionImg.vue'),
+  // the partner's share sheet and the profile's partner share bar
+  ksPartnerLayer: () => import('./ksPartnerLayer.vue'),
+  shareLayerBox: () => import('./shareLayerBox.vue'),
 })
 
 export function registerAppControls(app: App): void {

@@ -11,6 +11,7 @@ import profileOwn from './profile-own'
 import profile from './profile'
 import certificate from './certificate'
 import views from './views'
+import partner from './partner'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -26,6 +27,7 @@ export const routeFiles: Record<string, Route[]> = {
   'profile-own': profileOwn,
   certificate,
   views,
+  partner,
 }
 
 /**

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { keys, idKey, partnerLinkKey, partnerTypeKey } from '@/common/storageKeys'
 import { bases } from '@/common/api'
@@ -115,20 +114,16 @@ describe('the page', () => {
     expect(sent('detail.tips')).toEqual([])
   })
 
-  it('partner mode: no follow, exchange, report row or bottom bar; the share bar gets the id as a number', async () => {
-    const got: unknown[] = []
-    // the partner programme's bar, as it will be registered
-    const bar = defineComponent({
-      props: ['uuid', 'info', 'avatar'],
-      setup: (p) => () => (got.push([p.uuid, (p.info as { name: string }).name, p.avatar]), h('div', '我的专属推荐链接')),
-    })
-    await openProfile({ url: '/pages/detail/index?id=56&shareLayer=1', before: (a) => a.handle.vueApp.component('shareLayerBox', bar) })
+  it('partner mode: no follow, exchange, report row or bottom bar; the share bar stands in their place', async () => {
+    await openProfile({ url: '/pages/detail/index?id=56&shareLayer=1' })
     expect(sent('detail.moreUser')).toEqual([])
     for (const t of ['+ 关注', '交换微信', '拉黑 / 投诉 / 举报', '感兴趣', '分享']) expect(app.sees(t)).toBe(false)
     expect(app.el.querySelector('[data-test="bottom-bar"]')).toBeNull()
     expect(app.el.querySelector('[data-test="gzh"]')).toBeNull()
     expect(app.sees('我的专属推荐链接')).toBe(true)
-    expect(got.at(-1)).toEqual([56, '苏晚', AVATAR])
+    // the bar got the member's id, the loaded summary and the avatar without a size suffix
+    await app.tap('专属海报')
+    expect(top().query).toMatchObject({ id: '56', avatar: AVATAR + '_detail750big750.jpg', title: 'Lindmere相亲 | 苏晚的详细资料' })
   })
 
   it('the banner: items without a picture are left out; a failure is fetched again on the next show', async () => {
@@ -584,7 +579,8 @@ describe('the share menu', () => {
   }
   const partner = (link?: { text: string; url: string }) => ({
     [partnerTypeKey(MEMBER.mobile)]: { data: true, lasttime: Date.now() + 2592000000 },
-    ...(link ? { [partnerLinkKey(56)]: { data: link, lasttime: Date.now() + 3600000 } } : {}),
+    // a record names the partner who fetched it
+    ...(link ? { [partnerLinkKey(56)]: { data: { ...link, owner_id: String(MEMBER.id) }, lasttime: Date.now() + 3600000 } } : {}),
   })
 
   it('a guest gets five items; the WeChat share carries the web profile address and the downloaded picture', async () => {

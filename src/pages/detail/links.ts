@@ -1,9 +1,9 @@
 import { kit, pageUrl } from '@/kit'
 import { serverUrl } from '@/common/api'
-import { imgSuffix } from '@/common/http'
 import type { ProfileInfoOtherData, ProfileUser } from './profile'
 import { pronoun } from './profile'
 import { text } from '@/common/read'
+import { SITE_NAME, shareTitle, partnerPosterUrl, partnerLinkText } from '@/common/partner'
 
 // The links the member profile opens and the texts it shares. Each later page reads its query
 // in its own way (a sex as 1/0 or as 他/她, an avatar with or without a size suffix), so each
@@ -35,36 +35,12 @@ export function viewsListUrl(id: number | null, sex: unknown): string {
   return pageUrl('/pages/user/views/list', { sex: sex === 1 ? 1 : 0, id: text(id) })
 }
 
-export const SITE_NAME = 'Lindmere相亲'
+// the partner texts live with the partner programme, which the share bar shares with this page
+export { SITE_NAME, shareTitle, partnerPosterUrl, partnerLinkText }
 
 /** The member's web profile, which shares and poster codes carry; a shared address must be absolute. */
 export function webProfileUrl(id: number | null): string {
   return (serverUrl || kit.appOrigin()) + '/index/detail/index?id=' + text(id)
-}
-
-export function shareTitle(user: Pick<ProfileUser, 'name'>): string {
-  return SITE_NAME + ' | ' + text(user.name) + '的详细资料'
-}
-
-/** The age, occupation and income line of a partner's texts. */
-function ageWorkIncome(user: Pick<ProfileUser, 'age' | 'zhiye' | 'price'>): string {
-  return text(user.age) + '岁，' + text(user.zhiye) + '，年收入' + text(user.price)
-}
-
-/** The partner poster: the big avatar, the title and the line of age, occupation and income. */
-export function partnerPosterUrl(id: number | null, user: Pick<ProfileUser, 'name' | 'avatar' | 'age' | 'zhiye' | 'price'>): string {
-  return pageUrl('/pages/center/partner/promo', {
-    to: 'detail',
-    id: text(id),
-    avatar: user.avatar + imgSuffix.big750,
-    title: shareTitle(user),
-    des: ageWorkIncome(user),
-  })
-}
-
-/** The text sent with a member's partner link. */
-export function partnerLinkText(user: Pick<ProfileUser, 'name' | 'age' | 'zhiye' | 'price'>): string {
-  return '【' + SITE_NAME + ' | ' + text(user.name) + '的详细资料 ' + ageWorkIncome(user) + '】 点击查看详细资料'
 }
 
 /** What the share menu shares: a web page. */

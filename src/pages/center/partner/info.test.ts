@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { bootTestApp, type Route, type TestApp } from '../../../../test/harness'
+import { partnerTypeKey } from '@/common/storageKeys'
+
+const MEMBER = { id: 7, token: 'tok-7', mobile: '13800000007', nickname: '晴天', gender: 1, marriage: 12, usermate: 1, city: 1101 }
+const ok = (data: unknown = null): Route => ({ status: 200, body: { code: 1, msg: '', data } })
+const refuse: Route = { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }
+
+let app: TestApp
+afterEach(() => app?.destroy())
+
+async function openInfo(query: string, toParther: Route = ok()) {
+  app = await bootTestApp({ member: MEMBER, backend: { 'partner.toParther': toParther, 'partner.getPartherData': ok(null) } })
+  await app.open('/pages/center/partner/info' + query)
+  return app
+}
+
+describe('the partner introduction', () => {
+  it.each([
+    ['', false],
+    ['?show=false', false],
+    ['?show=1', false],
+    ['?show=TRUE', false],
+    ['?show=true', true],
+  ])('query %j shows the button: %s', async (query, button) => {
+    await openInfo(query)
+    expect(app.sees('帮别人找对象')).toBe(true)
+    expect(app.sees('确定')).toBe(button)
+  })
+
+  it('joining writes the own mark for 30 days and puts the partner home in the page\'s place', async () => {
+    await openInfo('?show=true')
+    const before = Date.now()
+    await app.tap('确定')
+    expect(app.requests('partner.toParther').map((r) => r.body)).toEqual([{}])
+    const mark = app.storage(partnerTypeKey(MEMBER.mobile)) as { data: unknown; lasttime: number }
+    expect(mark.data).toBe(true)
+    expect(mark.lasttime - before).toBe(2592e6)
+    // another mobile number on this phone has no mark
+    expect(app.storage(partnerTypeKey('13800000008'))).toBe('')
+    expect(app.stack()).toEqual(['pages/center/partner/index'])
+  })
+
+  it('a join runs once while it is under way; a failure keeps the page and the button and writes no mark', async () => {
+    let calls = 0
+    await openInfo('?show=true', () => (++calls === 1 ? refuse : { ...(ok() as object), delay: 300 }))
+    await app.tap('确定')
+    expect(app.lastToast()).toBe('系统繁忙')
+    expect(app.storage(partnerTypeKey(MEMBER.mobile))).toBe('')
+    expect(app.stack()).toEqual(['pages/center/partner/info'])
+    await app.tap('确定')
+    await app.tap('确定')
+    await app.advance(300)
+    expect(calls).toBe(2)
+    expect(app.stack()).toEqual(['pages/center/partner/index'])
+  })
+})
