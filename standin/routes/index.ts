@@ -10,6 +10,7 @@ import center from './center'
 import profileOwn from './profile-own'
 import profile from './profile'
 import history from './history'
+import account from './account'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -24,6 +25,7 @@ export const routeFiles: Record<string, Route[]> = {
   profile,
   'profile-own': profileOwn,
   history,
+  account,
 }
 
 /**
