@@ -366,6 +366,14 @@ export function seedState(state: State, settings: StandinSettings): State {
       state.visits.push({ from_id: o.id, to_id: demo.id, time: now - rng.int(1, 72) * 3600000 })
     }
   }
+  // each demo member has viewed, liked and followed some members, and has followers of their own
+  for (const demo of [man, woman]) {
+    const others = generated.filter((g) => g.gender !== demo.gender && g.status === 1)
+    others.slice(4, 16).forEach((o, i) => state.visits.push({ from_id: demo.id, to_id: o.id, time: now - (i * 5 + 1) * 3600000 }))
+    for (const o of others.slice(4, 7)) state.setPair(state.likes, demo.id, o.id, true)
+    for (const o of others.slice(0, 2)) state.setPair(state.follows, o.id, demo.id, true)
+    for (const o of others.slice(1, 3)) state.setPair(state.follows, demo.id, o.id, true)
+  }
   return state
 }
 

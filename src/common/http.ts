@@ -302,6 +302,8 @@ export function uploadPicture(filePath: string, from: string, kind: UploadKind =
 export const imgSuffix = {
   /** small avatars */
   user130: '_user130.jpg',
+  /** small avatars, WebP rendition */
+  user130webp: '_user130.webp',
   /** member avatars on cards and rows */
   face216: '_home216face216.jpg',
   /** card thumbnails, small avatars in lists */

@@ -12,6 +12,8 @@ import profile from './profile'
 import certificate from './certificate'
 import views from './views'
 import partner from './partner'
+import history from './history'
+import account from './account'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -28,6 +30,8 @@ export const routeFiles: Record<string, Route[]> = {
   certificate,
   views,
   partner,
+  history,
+  account,
 }
 
 /**

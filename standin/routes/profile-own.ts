@@ -71,6 +71,8 @@ export function ownProfile(m: Member): Record<string, unknown> {
     bio: m.bio,
     auth_identity: m.auth_identity,
     user_photo_count: m.photos.length,
+    user_private: m.user_private,
+    info_private: m.info_private,
   }
 }
 

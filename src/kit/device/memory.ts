@@ -122,7 +122,8 @@ export function createMemoryDevice(opts: MemoryDeviceOptions = {}): MemoryDevice
       return opts.versionCode === null ? undefined : (opts.versionCode ?? 154)
     },
     versionName() {
-      return '1.3.4'
+      // a test scripts a runtime without a version name
+      return scripted('versionName', [], () => '1.3.4') as string
     },
     isPrivacyAgreed() {
       return agreed
