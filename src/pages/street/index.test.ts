@@ -29,7 +29,7 @@ function ok(data: unknown): Route {
 const failed: Route = { status: 200, body: { code: 0, msg: '出错了', data: null } }
 
 /** getTrendsList answering each page from a table of post counts (absent pages are empty). */
-function pages(counts: number[]): Route {
+function pages(counts: number[]): (body: Record<string, unknown>) => Route {
   return (body) => ok(Array.from({ length: counts[Number(body.page) - 1] ?? 0 }, (_, i) => post(Number(body.page) * 10 + i))) as never
 }
 
@@ -98,7 +98,7 @@ describe('loading pages', () => {
 
   it('a failed page keeps the list and the page number, and the next trigger retries it', async () => {
     let fail = true
-    await openFeed({ member: MEMBER, list: (body) => (Number(body.page) === 2 && fail ? failed : pages([2, 2])(body, {} as never)) as never })
+    await openFeed({ member: MEMBER, list: (body) => (Number(body.page) === 2 && fail ? failed : pages([2, 2])(body)) as never })
     await app.reachBottom()
     await app.advance(1000)
     expect([cards(), footer()]).toEqual([[10, 11], '加载失败，请重新刷新'])
