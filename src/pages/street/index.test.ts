@@ -1,6 +1,6 @@
 import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp, type TestAppOptions } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp, type TestAppOptions } from '../../../test/harness'
 import { keys } from '@/common/storageKeys'
 
 const FEED = '/pages/street/index'
@@ -23,14 +23,14 @@ export const post = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-function ok(data: unknown): Route {
+function ok(data: unknown): Answer {
   return { status: 200, body: { code: 1, msg: '', data } }
 }
-const failed: Route = { status: 200, body: { code: 0, msg: '出错了', data: null } }
+const failed: Answer = { status: 200, body: { code: 0, msg: '出错了', data: null } }
 
 /** getTrendsList answering each page from a table of post counts (absent pages are empty). */
-function pages(counts: number[]): (body: Record<string, unknown>) => Route {
-  return (body) => ok(Array.from({ length: counts[Number(body.page) - 1] ?? 0 }, (_, i) => post(Number(body.page) * 10 + i))) as never
+function pages(counts: number[]): (body: Record<string, unknown>) => Answer {
+  return (body) => ok(Array.from({ length: counts[Number(body.page) - 1] ?? 0 }, (_, i) => post(Number(body.page) * 10 + i)))
 }
 
 let app: TestApp
