@@ -83,3 +83,22 @@ describe('the long list', () => {
     expect(inner.emitted('refresh')).toHaveLength(1)
   })
 })
+
+describe('the header', () => {
+  it('leaves the rows\' height as it is, so that the footer follows the last row', async () => {
+    const saved = globalThis.ResizeObserver
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    // a 120 px header, measured once as the list mounts
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get() { return this.classList?.contains('kit-list__header') ? 120 : 0 } })
+    ;(globalThis as { ResizeObserver?: unknown }).ResizeObserver = undefined
+    try {
+      const w = list(3)
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      expect((w.find('.kit-list__cells').element as HTMLElement).style.height).toBe('600px')
+    } finally {
+      globalThis.ResizeObserver = saved
+      if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
+    }
+  })
+})
