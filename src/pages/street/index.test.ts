@@ -219,6 +219,11 @@ describe('the member gate', () => {
     await app.settle()
     expect([app.top()?.path, app.top()?.query]).toEqual(['pages/street/detail', { id: '1', del: 'false' }])
     await app.back()
+    // the comment count counts as the time row
+    card(1).querySelector<HTMLElement>('[data-test="comments"]')!.click()
+    await app.settle()
+    expect(app.top()?.path).toBe('pages/street/detail')
+    await app.back()
     card(1).querySelectorAll<HTMLElement>('[data-test="picture"]')[1].click()
     await app.settle()
     expect(app.stack().at(-1)).toBe('pages/street/index')
@@ -245,6 +250,8 @@ describe('liking', () => {
     expect([likeText(1), likeText(2)]).toEqual(['1', '1K+'])
     expect(likeOf(2).classList.contains('item-card__count--on')).toBe(true)
     expect(app.requests('street.trendLike').map((r) => r.body)).toEqual([{ id: 1 }, { id: 2 }])
+    // the like part reports only the like, never the detail
+    expect(app.stack()).toEqual(['pages/street/index'])
   })
 
   it('refuses the own post and drops a tap while a like is in flight', async () => {
