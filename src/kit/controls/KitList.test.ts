@@ -87,18 +87,24 @@ describe('the long list', () => {
 describe('the header', () => {
   it('leaves the rows\' height as it is, so that the footer follows the last row', async () => {
     const saved = globalThis.ResizeObserver
-    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-    // a 120 px header, measured once as the list mounts
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get() { return this.classList?.contains('kit-list__header') ? 120 : 0 } })
-    ;(globalThis as { ResizeObserver?: unknown }).ResizeObserver = undefined
+    // an observer that reports a 120 px header and nothing else
+    class HeaderObserver {
+      constructor(private cb: (entries: unknown[]) => void) {}
+      observe(el: Element) {
+        if (el.classList.contains('kit-list__header')) setTimeout(() => this.cb([{ target: el, borderBoxSize: [{ blockSize: 120 }], contentRect: { width: 375, height: 120 } }]), 0)
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    globalThis.ResizeObserver = HeaderObserver as unknown as typeof ResizeObserver
     try {
       const w = list(3)
       await new Promise((r) => setTimeout(r, 0))
       await nextTick()
       expect((w.find('.kit-list__cells').element as HTMLElement).style.height).toBe('600px')
+      w.unmount()
     } finally {
       globalThis.ResizeObserver = saved
-      if (height) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height)
     }
   })
 })
