@@ -325,8 +325,9 @@ export type ImgSuffix = (typeof imgSuffix)[keyof typeof imgSuffix]
 /**
  * The address of a picture: a stored path gets the image host in front, a display address
  * (one that already holds a host) only the suffix. No path gives "" rather than a broken address.
+ * A path that already carries its suffix passes "" as the suffix.
  */
-export function imgUrl(path: unknown, suffix: ImgSuffix): string {
+export function imgUrl(path: unknown, suffix: ImgSuffix | ''): string {
   if (typeof path !== 'string' || !path) return ''
   const base = bases.imgUrl
   if (/^([a-z][a-z0-9+.-]*:)?\/\//i.test(path) || (base && path.startsWith(base))) return path + suffix

@@ -14,6 +14,7 @@ import views from './views'
 import partner from './partner'
 import history from './history'
 import account from './account'
+import street from './street'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -32,6 +33,7 @@ export const routeFiles: Record<string, Route[]> = {
   partner,
   history,
   account,
+  street,
 }
 
 /**

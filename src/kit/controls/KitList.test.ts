@@ -83,3 +83,28 @@ describe('the long list', () => {
     expect(inner.emitted('refresh')).toHaveLength(1)
   })
 })
+
+describe('the header', () => {
+  it('leaves the rows\' height as it is, so that the footer follows the last row', async () => {
+    const saved = globalThis.ResizeObserver
+    // an observer that reports a 120 px header and nothing else
+    class HeaderObserver {
+      constructor(private cb: (entries: unknown[]) => void) {}
+      observe(el: Element) {
+        if (el.classList.contains('kit-list__header')) setTimeout(() => this.cb([{ target: el, borderBoxSize: [{ blockSize: 120 }], contentRect: { width: 375, height: 120 } }]), 0)
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    globalThis.ResizeObserver = HeaderObserver as unknown as typeof ResizeObserver
+    try {
+      const w = list(3)
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      expect((w.find('.kit-list__cells').element as HTMLElement).style.height).toBe('600px')
+      w.unmount()
+    } finally {
+      globalThis.ResizeObserver = saved
+    }
+  })
+})

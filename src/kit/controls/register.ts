@@ -38,6 +38,7 @@ const lazy = lazyControls({
   'image-cropper': () => import('./ImageCropper.vue'),
   'kit-scroll-view': () => import('./KitScrollView.vue'),
   'kit-web-view': () => import('./WebView.vue'),
+  'kit-textarea': () => import('./KitTextarea.vue'),
 })
 
 export function registerKitControls(app: App): void {
