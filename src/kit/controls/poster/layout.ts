@@ -425,7 +425,8 @@ function placeAbsolute(box: PosterBox, absolute: (PosterNode | null)[]): void {
 
 /** The laid-out poster: its root box (at 0, 0) and every node inside it. */
 export function layoutPoster(board: PosterBoard, env: LayoutEnv): PosterBox {
-  const root: PosterNode = { type: 'view', css: { width: '750rpx', ...(board?.css ?? {}) }, views: Array.isArray(board?.views) ? board.views : [] }
+  // the poster's own size is that of the picture: its padding lies inside it
+  const root: PosterNode = { type: 'view', css: { width: '750rpx', boxSizing: 'border-box', ...(board?.css ?? {}) }, views: Array.isArray(board?.views) ? board.views : [] }
   const base: Inherited = { color: '#000000', fontSize: DEFAULT_FONT_SIZE, fontWeight: 'normal', lineHeight: null, textAlign: 'left' }
   return layoutBox(env, root, base, length(root.css?.width) ?? 750, false)
 }

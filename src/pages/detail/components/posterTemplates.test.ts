@@ -111,6 +111,7 @@ describe('the laid-out posters', () => {
     const all = boxes(root)
     const qr = all.find((b) => b.kind === 'qrcode')!
     const qrBox = all.find((b) => b.children.includes(qr))!
+    expect(root.h).toBe(n === 2 ? 1304 : 1314)
     expect(qrBox.y + qrBox.h).toBeLessThanOrEqual(root.h)
     expect(qrBox.x + qrBox.w).toBeLessThanOrEqual(root.w)
     expect(qrBox.w).toBe(114)
