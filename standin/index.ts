@@ -14,6 +14,7 @@ import { DEMO, growMembers, seedState } from './seed'
 import { DEFAULT_SETTINGS, applySetting, copySettings, settingsFromEnv, type StandinSettings } from './settings'
 import { State } from './state'
 import { serveDownload, serveHelp, serveWebProfile } from './web'
+import { MINI_QR_PREFIX, serveMiniQr } from './routes/partner-promo'
 
 export type { StandinSettings } from './settings'
 export { State } from './state'
@@ -301,6 +302,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     else if (path.startsWith('/index/Help/')) work = serveHelp(path.slice('/index/Help/'.length), res)
     else if (path === '/index/detail/index') work = serveWebProfile(state, settings, url.searchParams.get('id'), res)
     else if (path.startsWith('/standin/')) work = control(req, res, path, url.searchParams)
+    else if (path.startsWith(MINI_QR_PREFIX)) work = serveMiniQr(state, path, req, res, originOf(req))
     else {
       next()
       return

@@ -15,6 +15,7 @@ import partner from './partner'
 import history from './history'
 import account from './account'
 import street from './street'
+import partnerPromo from './partner-promo'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -34,6 +35,7 @@ export const routeFiles: Record<string, Route[]> = {
   history,
   account,
   street,
+  'partner-promo': partnerPromo,
 }
 
 /**

@@ -17,13 +17,16 @@ export { KitScrollView }
 import KitList from './KitList.vue'
 import ImageCropper from './ImageCropper.vue'
 import KitWebView from './WebView.vue'
-export { KitList, ImageCropper, KitWebView }
+import KitPoster from './KitPoster.vue'
+import { PosterView, PosterText, PosterImage } from './poster/nodes'
+export { KitList, ImageCropper, KitWebView, KitPoster }
 export { preloadKitControls } from './register'
 
 export type { PopupKind } from './KitPopup.vue'
 export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
 export type { PagerSource } from './KitPager.vue'
 export type { PullingEvent } from './KitList.vue'
+export type { PosterBoard, PosterNode, PosterExport, PosterProgress } from './KitPoster.vue'
 
 /** The kit's controls, usable in every view by these names. */
 export const kitControls = {
@@ -41,6 +44,10 @@ export const kitControls = {
   'image-cropper': ImageCropper,
   'kit-scroll-view': KitScrollView,
   'kit-web-view': KitWebView,
+  'kit-poster': KitPoster,
+  'kit-poster-view': PosterView,
+  'kit-poster-text': PosterText,
+  'kit-poster-image': PosterImage,
 }
 
 /** Registers every control at once (the app registers them through ./register, which loads most lazily). */

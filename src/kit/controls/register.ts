@@ -39,6 +39,10 @@ const lazy = lazyControls({
   'kit-scroll-view': () => import('./KitScrollView.vue'),
   'kit-web-view': () => import('./WebView.vue'),
   'kit-textarea': () => import('./KitTextarea.vue'),
+  'kit-poster': () => import('./KitPoster.vue'),
+  'kit-poster-view': () => import('./poster/nodes').then((m) => m.PosterView),
+  'kit-poster-text': () => import('./poster/nodes').then((m) => m.PosterText),
+  'kit-poster-image': () => import('./poster/nodes').then((m) => m.PosterImage),
 })
 
 export function registerKitControls(app: App): void {

@@ -1,0 +1,96 @@
+// Draws the poster pictures under src/static/pages/detail/promo/ from SVG: logos, arrows, background
+// pictures, the two heading pictures and the template previews. Run: node scripts/poster-art.mjs
+import { chromium } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+
+const OUT = 'src/static/pages/detail/promo/'
+const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif"
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`).toString().trim()
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no chromium')
+}
+
+const logo = (c) => `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="256" viewBox="0 0 268 256">
+  <path d="M134 226 C40 160 22 112 40 76 C58 40 110 36 134 78 C158 36 210 40 228 76 C246 112 228 160 134 226 Z" fill="none" stroke="${c}" stroke-width="14"/>
+  <circle cx="134" cy="118" r="30" fill="${c}"/><path d="M150 136 L176 166" stroke="${c}" stroke-width="14" stroke-linecap="round"/>
+</svg>`
+
+const arrow = (c) => `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="100" viewBox="0 0 120 100">
+  <path d="M18 20 L48 50 L18 80 M58 20 L88 50 L58 80" fill="none" stroke="${c}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`
+
+const background = (a, b, dot) => `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1020" viewBox="0 0 750 1020">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+  <rect width="750" height="1020" fill="url(#g)"/>
+  ${Array.from({ length: 14 }, (_, i) => `<circle cx="${(i * 137) % 750}" cy="${(i * 211) % 1020}" r="${18 + (i % 4) * 12}" fill="${dot}" opacity="0.35"/>`).join('')}
+</svg>`
+
+const heading = (text, c) => `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="96" viewBox="0 0 320 96">
+  <rect x="4" y="8" width="312" height="80" rx="40" fill="${c}"/>
+  <text x="160" y="62" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="bold" fill="#ffffff">${text}</text>
+</svg>`
+
+/** A small likeness of a template: its colours, the card, the avatar, the rows and the code corner. */
+const preview = (p) => `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="700" viewBox="0 0 750 1314">
+  <rect width="750" height="1314" fill="${p.bg}"/>
+  <rect x="44" y="28" width="134" height="128" rx="20" fill="${p.ink}" opacity="0.9"/>
+  <text x="228" y="80" font-family="${FONT}" font-size="46" fill="${p.ink}">Lindmere人找对象</text>
+  <text x="228" y="146" font-family="${FONT}" font-size="52" fill="${p.ink}">不靠谱的不要来</text>
+  <rect x="30" y="186" width="690" height="960" rx="24" fill="${p.card}"/>
+  <rect x="${p.avatarX}" y="280" width="${p.avatarW}" height="${p.avatarW}" rx="${p.round ? p.avatarW / 2 : 6}" fill="#d9d9de"/>
+  ${Array.from({ length: 12 }, (_, i) => `<rect x="${p.avatarX === 160 ? 70 + (i % 2) * 330 : 100}" y="${p.avatarX === 160 ? 760 + Math.floor(i / 2) * 60 : 560 + i * 46}" width="${p.avatarX === 160 ? 260 : 360}" height="22" rx="11" fill="${p.accent}" opacity="0.55"/>`).join('')}
+  <text x="60" y="1240" font-family="${FONT}" font-size="40" fill="${p.ink}">扫一扫查看详细资料</text>
+  <rect x="576" y="1170" width="114" height="114" rx="4" fill="#ffffff"/>
+  <rect x="590" y="1184" width="86" height="86" fill="none" stroke="#222" stroke-width="10" stroke-dasharray="14 8"/>
+</svg>`
+
+const previews = [
+  { bg: '#ff8da4', ink: '#ffffff', card: '#fdefef', accent: '#4d5798', avatarX: 160, avatarW: 440 },
+  { bg: '#88221d', ink: '#ffffff', card: '#f7f8f0', accent: '#88221d', avatarX: 470, avatarW: 200 },
+  { bg: '#1d2661', ink: '#ffffff', card: '#f6ede4', accent: '#1d2661', avatarX: 160, avatarW: 440 },
+  { bg: '#7d597d', ink: '#ffffff', card: '#f9e6f9', accent: '#7d597d', avatarX: 470, avatarW: 200 },
+  { bg: '#d1eaef', ink: '#3d8c80', card: '#ffffff', accent: '#3d8c80', avatarX: 460, avatarW: 240, round: true },
+  { bg: '#eadfe3', ink: '#15574d', card: '#ffffff', accent: '#15574d', avatarX: 460, avatarW: 240, round: true },
+  { bg: '#fefaf9', ink: '#ff6181', card: '#fff5f8', accent: '#ff6181', avatarX: 460, avatarW: 240, round: true },
+]
+
+const pictures = [
+  ['logo.png', logo('#ffffff')],
+  ['logo_g.png', logo('#3d8c80')],
+  ['logo_bg.png', logo('#15574d')],
+  ['logo_pink.png', logo('#ff6181')],
+  ['right.png', arrow('#ffffff')],
+  ['right_g.png', arrow('#3d8c80')],
+  ['right_bg.png', arrow('#15574d')],
+  ['right_pink.png', arrow('#ff6181')],
+  ['bg01.jpg', background('#2c3a86', '#1d2661', '#8fa0ff')],
+  ['bg02.jpg', background('#9a739a', '#7d597d', '#f3c6f3')],
+  ['bg03.jpg', background('#e6f6f8', '#bfe0e6', '#3d8c80')],
+  ['bg04.jpg', background('#f4ecef', '#d9c6cd', '#15574d')],
+  ['bg05.jpg', background('#ffe8ee', '#ffd0dc', '#ff6181')],
+  ['me.png', heading('自我介绍', '#1d2661')],
+  ['other.png', heading('择偶要求', '#c76b6e')],
+  ...previews.map((p, i) => [`view/${i + 1}.jpg`, preview(p)]),
+]
+
+mkdirSync(OUT + 'view', { recursive: true })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
+const page = await browser.newPage()
+for (const [name, svg] of pictures) {
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg)
+  await page.setViewportSize({ width: Number(w), height: Number(h) })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const jpg = name.endsWith('.jpg')
+  await page.screenshot({ path: OUT + name, type: jpg ? 'jpeg' : 'png', quality: jpg ? 85 : undefined, omitBackground: !jpg, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } })
+}
+await browser.close()
+console.log(`${pictures.length} pictures in ${OUT}`)

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest'
+import { layoutPoster, picturesOf, type LayoutEnv, type PosterBox, type PosterNode } from './layout'
+import { padding, parseStyleText } from './style'
+
+// A font in which every character is as wide as half its size (bold a tenth wider), and two pictures.
+const env: LayoutEnv = {
+  measure: (t, f) => Array.from(t).length * f.size * 0.5 * (f.weight === 'bold' ? 1.1 : 1),
+  imageSize: (src) => (src === 'wide.png' ? { width: 120, height: 90 } : src === 'tall.png' ? { width: 50, height: 200 } : null),
+}
+
+function lay(views: PosterNode[], width = 750): PosterBox {
+  return layoutPoster({ css: { width: width + 'rpx', height: '1000rpx' }, views }, env)
+}
+
+const text = (t: string, css: PosterNode['css'] = {}): PosterNode => ({ type: 'text', text: t, css })
+
+describe('padding forms', () => {
+  it.each([
+    ['7rpx', [7, 7, 7, 7]],
+    ['4rpx 12rpx', [4, 12, 4, 12]],
+    ['12rpx 26rpx 6rpx', [12, 26, 6, 26]],
+    ['0 20rpx 0 26rpx', [0, 20, 0, 26]],
+  ])('%s reads as top, right, bottom, left %j', (value, sides) => {
+    expect(padding({ padding: value })).toEqual(sides)
+    // a badge of 4 characters of 20rpx (40 wide, 30 high) grows by its padding
+    const badge = lay([text('基础资料', { display: 'inline-block', fontSize: '20rpx', lineHeight: '30rpx', padding: value })]).children[0]
+    expect([badge.w, badge.h]).toEqual([40 + sides[1] + sides[3], 30 + sides[0] + sides[2]])
+    expect(badge.lines[0]).toMatchObject({ x: sides[3], y: sides[0] })
+  })
+
+  it('a single side overrides the shorthand', () => {
+    expect(padding({ padding: '10rpx', paddingLeft: '3rpx' })).toEqual([10, 10, 10, 3])
+  })
+})
+
+describe('box sizing', () => {
+  it.each([
+    // boxSizing,     outer width, text starts at
+    ['border-box', 680, 42],
+    [undefined, 722, 42],
+  ])('%s: a width of 680 with 42 of padding is %i wide', (boxSizing, w, x) => {
+    const title = lay([text('标题', { display: 'block', width: '680rpx', paddingLeft: '42rpx', boxSizing })]).children[0]
+    expect(title.w).toBe(w)
+    expect(title.lines[0].x).toBe(x)
+  })
+
+  it('a border-box ring of 260 with a 2rpx border and 16 of padding holds a 220 picture plus its border', () => {
+    const ring = lay([
+      { type: 'view', css: { width: '260rpx', height: '260rpx', border: '2rpx solid #ed8b40', padding: '16rpx', boxSizing: 'border-box' }, views: [
+        { type: 'image', src: 'wide.png', css: { display: 'block', width: '220rpx', height: '220rpx', border: '2rpx solid #ed8b40' } },
+      ] },
+    ]).children[0]
+    expect([ring.w, ring.h]).toEqual([260, 260])
+    expect(ring.children[0]).toMatchObject({ x: 18, y: 18, w: 224, h: 224 })
+  })
+})
+
+describe('flow and wrapping', () => {
+  it('inline blocks stand side by side and wrap when the width is used up', () => {
+    const cell = (m = 0): PosterNode => ({ type: 'view', css: { display: 'inline-block', width: '300rpx', height: '50rpx', marginLeft: m + 'rpx' } })
+    const [a, b, c] = lay([cell(34), cell(), cell(34)], 706).children
+    expect([a.x, a.y, b.x, b.y]).toEqual([34, 0, 334, 0])
+    expect([c.x, c.y]).toEqual([34, 50])
+  })
+
+  it('a block takes a line of its own below the line before it, after its top margin', () => {
+    const [t, block, after] = lay([
+      text('甲', { fontSize: '20rpx', lineHeight: '40rpx' }),
+      { type: 'view', css: { display: 'block', height: '100rpx', marginTop: '24rpx', marginLeft: '10rpx' } },
+      text('乙', { fontSize: '20rpx', lineHeight: '40rpx' }),
+    ]).children
+    expect(t.y).toBe(0)
+    expect(block).toMatchObject({ x: 10, y: 64, w: 740, h: 100 })
+    expect(after).toMatchObject({ x: 0, y: 164 })
+  })
+
+  it('a label and its value run on one line, and a long value wraps under it', () => {
+    // 200 wide: the label takes 60 (3 × 20), the value's 12 characters of 20 fill 7 then 5 on the next line
+    const row = lay([{ css: { fontSize: '40rpx', lineHeight: '40rpx', width: '200rpx' }, views: [text('年龄：'), text('一二三四五六七八九十甲乙')] }]).children[0]
+    const pieces = row.children.map((c) => [c.lines[0].text, c.x, c.y])
+    expect(pieces).toEqual([['年龄：', 0, 0], ['一二三四五六七', 60, 0], ['八九十甲乙', 0, 40]])
+    expect(row.h).toBe(80)
+  })
+
+  it('characters with a right margin wrap as whole characters', () => {
+    const chars = Array.from('人找对象').map((c) => text(c, { marginRight: '32rpx' }))
+    // each character is 26 + 32 = 58 wide: three fit 180, the fourth starts the next line
+    const line = lay([{ css: { fontSize: '52rpx', lineHeight: '60rpx', width: '180rpx' }, views: chars }]).children[0]
+    expect(line.children.map((c) => [c.x, c.y])).toEqual([[0, 0], [58, 0], [116, 0], [0, 60]])
+  })
+
+  it('a box without a width shrinks to its content; the container aligns its lines', () => {
+    const root = lay([{ css: { textAlign: 'center', width: '400rpx' }, views: [{ type: 'view', css: { display: 'inline-block', padding: '0 10rpx' }, views: [text('四个字啊', { fontSize: '20rpx' })] }] }])
+    const pill = root.children[0].children[0]
+    expect(pill.w).toBe(60)
+    expect(pill.x).toBe(170)
+  })
+})
+
+describe('absolute and relative placement', () => {
+  it('an absolute node sits at its distances from the parent\'s right and top edges and leaves the flow', () => {
+    const card = lay([
+      { type: 'view', css: { display: 'block', width: '680rpx', height: '960rpx', marginLeft: '35rpx' }, views: [
+        text('标题', { display: 'block', height: '50rpx' }),
+        { type: 'image', src: 'wide.png', css: { position: 'absolute', right: '40rpx', top: '86rpx', width: '180rpx', height: '180rpx', padding: '8rpx', border: '2rpx solid #7d597d' } },
+        text('下一行', { display: 'block', height: '40rpx' }),
+      ] },
+    ]).children[0]
+    const [, avatar, next] = card.children
+    expect(avatar).toMatchObject({ x: 35 + 680 - 40 - 200, y: 86, w: 200, h: 200 })
+    expect(next.y).toBe(50)
+  })
+
+  it('a negative right pushes the node past the parent\'s edge; bottom measures from the lower edge', () => {
+    const panel = lay([
+      { type: 'view', css: { width: '560rpx', height: '174rpx', padding: '24rpx', boxSizing: 'border-box', position: 'relative' }, views: [
+        { type: 'image', src: 'qr.png', css: { position: 'absolute', right: '24rpx', bottom: '22rpx', width: '130rpx', height: '130rpx' } },
+        { type: 'view', css: { position: 'absolute', right: '-10rpx', top: '0', width: '20rpx', height: '20rpx' } },
+      ] },
+    ]).children[0]
+    expect(panel.children[0]).toMatchObject({ x: 560 - 24 - 130, y: 174 - 22 - 130 })
+    expect(panel.children[1].x).toBe(560 + 10 - 20)
+  })
+})
+
+describe('inheritance', () => {
+  it('colour, size, weight, line height and alignment pass from a container to its texts; a text\'s own wins', () => {
+    const root = lay([
+      { css: { color: '#ffffff', fontSize: '40rpx', fontWeight: 'bold', lineHeight: '70rpx', textAlign: 'center' }, views: [
+        { css: { display: 'block' }, views: [text('甲', { display: 'block', width: '300rpx' }), text('乙', { color: '#222222', fontSize: '30rpx', display: 'block' })] },
+      ] },
+    ])
+    const [a, b] = root.children[0].children[0].children
+    expect([a.color, a.font, a.lineHeight]).toEqual(['#ffffff', { size: 40, weight: 'bold' }, 70])
+    expect(a.lines[0].x).toBeCloseTo((300 - 22) / 2)
+    expect([b.color, b.font.size, b.lineHeight]).toEqual(['#222222', 30, 70])
+  })
+
+  it('a text with no line height anywhere gets 1.3 times its size', () => {
+    expect(lay([text('甲', { fontSize: '40rpx' })]).children[0].h).toBe(52)
+  })
+})
+
+describe('one-line clamping', () => {
+  it.each([
+    // text,                                   line: ten characters of 20 fit, the ellipsis takes one
+    ['一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九…'],
+    ['一二三四五六七八九十', '一二三四五六七八九十'],
+    ['の脱单档案', 'の脱单档案'],
+  ])('%j in a 200 wide text of 20rpx characters draws as %j', (t, line) => {
+    const title = lay([text(t, { width: '200rpx', fontSize: '40rpx', lineClamp: 1 })]).children[0]
+    expect(title.lines.map((l) => l.text)).toEqual([line])
+    expect(title.lines[0].width).toBeLessThanOrEqual(200)
+  })
+
+  it('the title ending "の脱单档案" keeps one line with an ellipsis for a long name', () => {
+    const title = lay([text('非常非常非常非常长的名字' + 'の脱单档案', { display: 'block', width: '300rpx', fontSize: '40rpx', lineHeight: '50rpx', lineClamp: 1 })]).children[0]
+    expect(title.lines).toHaveLength(1)
+    expect(title.lines[0].text.endsWith('…')).toBe(true)
+    expect(title.h).toBe(50)
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    // src,        css,                                   size
+    ['wide.png', { width: '60rpx' }, [60, 45]],
+    ['tall.png', { width: '50rpx' }, [50, 200]],
+    ['tall.png', { height: '100rpx' }, [25, 100]],
+    ['wide.png', {}, [120, 90]],
+    ['gone.png', { width: '60rpx' }, [60, 0]],
+  ])('%s with %j is %j', (src, css, size) => {
+    const img = lay([{ type: 'image', src, css }]).children[0]
+    expect([img.w, img.h]).toEqual(size)
+  })
+
+  it('lists each picture once, the nested ones too', () => {
+    expect(picturesOf({ views: [{ type: 'image', src: 'a.png', views: [{ type: 'image', src: 'b.png' }] }, { type: 'image', src: 'a.png' }, { type: 'text', text: 'x' }] })).toEqual(['a.png', 'b.png'])
+  })
+})
+
+it('reads the declarative style text with hyphenated keys', () => {
+  expect(parseStyleText('margin-bottom: 20rpx;height: 80rpx; object-position: 50% 50%;position:relative;line-clamp: 1;bad')).toEqual({
+    marginBottom: '20rpx',
+    height: '80rpx',
+    objectPosition: '50% 50%',
+    position: 'relative',
+    lineClamp: 1,
+  })
+})
