@@ -37,6 +37,7 @@ const lazy = lazyControls({
   'kit-list': () => import('./KitList.vue'),
   'image-cropper': () => import('./ImageCropper.vue'),
   'kit-scroll-view': () => import('./KitScrollView.vue'),
+  'kit-textarea': () => import('./KitTextarea.vue'),
   'kit-web-view': () => import('./WebView.vue'),
 })
 
