@@ -280,6 +280,28 @@ function seedNotices(state: State, rng: Rng, member: Member, now: number): void 
   }))
 }
 
+/**
+ * Two message logs for each demo member: one where the other member wrote last, so a message may
+ * be sent, and one where the demo member has used up the log's free quota (3 messages).
+ */
+function seedChats(state: State, member: Member, others: Member[], now: number): void {
+  const [open, spent] = others
+  const say = (from: Member, to: Member, content: string, minutesAgo: number) =>
+    state.chats.push({ id: state.nextId('chat'), from_id: from.id, to_id: to.id, content, createtime: now - minutesAgo * 60000, read: true })
+  if (open) {
+    say(member, open, '你好，看了你的资料，想认识一下你', 3000)
+    say(open, member, '你好呀，很高兴认识你，平时喜欢做些什么？', 2900)
+  }
+  if (spent) {
+    say(member, spent, '你好，我也喜欢旅行', 9000)
+    say(spent, member, '你好！', 8900)
+    say(member, spent, '最近去过哪里玩吗？', 8800)
+    say(spent, member, '上个月去了海边', 8700)
+    say(member, spent, '真好，周末有空一起喝杯咖啡吗', 8600)
+    say(spent, member, '好呀', 8500)
+  }
+}
+
 function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], now: number): void {
   const pool = [...authors.filter((m) => m.status === 1), ...demos]
   const count = Math.min(160, Math.max(12, Math.round(pool.length * 0.4)))
@@ -352,6 +374,9 @@ export function seedState(state: State, settings: StandinSettings): State {
   seedPosts(state, rng, generated, [man, woman], now)
   seedNotices(state, rng, man, now)
   seedNotices(state, rng, woman, now)
+  for (const demo of [man, woman]) {
+    seedChats(state, demo, generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(-2), now)
+  }
   // somebody already likes and follows each demo member
   for (const demo of [man, woman]) {
     for (const o of generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(0, 4)) {

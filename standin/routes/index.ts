@@ -9,6 +9,7 @@ import user from './user'
 import center from './center'
 import profileOwn from './profile-own'
 import profile from './profile'
+import message from './message'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -22,6 +23,7 @@ export const routeFiles: Record<string, Route[]> = {
   center,
   profile,
   'profile-own': profileOwn,
+  message,
 }
 
 /**
