@@ -323,8 +323,9 @@ export type ImgSuffix = (typeof imgSuffix)[keyof typeof imgSuffix]
 /**
  * The address of a picture: a stored path gets the image host in front, a display address
  * (one that already holds a host) only the suffix. No path gives "" rather than a broken address.
+ * A suffix of "" gives the picture as stored.
  */
-export function imgUrl(path: unknown, suffix: ImgSuffix): string {
+export function imgUrl(path: unknown, suffix: ImgSuffix | ''): string {
   if (typeof path !== 'string' || !path) return ''
   const base = bases.imgUrl
   if (/^([a-z][a-z0-9+.-]*:)?\/\//i.test(path) || (base && path.startsWith(base))) return path + suffix
