@@ -263,16 +263,18 @@ function demoMember(id: number, mobile: string, gender: number, now: number, que
 function seedNotices(state: State, rng: Rng, member: Member, now: number): void {
   const sec = (ms: number) => Math.floor(ms / 1000)
   const assistant: [string, string, number][] = [
-    ['资料审核通过', '恭喜，你的资料已审核通过，快去看看推荐给你的异性吧。', 1],
-    ['实名认证提醒', '完成实名认证，让更多人信任你。', 2],
-    ['观点邀请', '有人想了解你的三观，去回答几个问题吧。', 3],
+    // the type is where "查看详情" leads: 5 the member centre, 4 the verifications, 2 the own viewpoints
+    ['资料审核通过', '恭喜，你的资料已审核通过，快去看看推荐给你的异性吧。', 5],
+    ['实名认证提醒', '完成实名认证，让更多人信任你。', 4],
+    ['观点邀请', '有人想了解你的三观，去回答几个问题吧。', 2],
   ]
   assistant.forEach(([title, content, type], i) => state.memberNotices.push({
     id: state.nextId('memberNotice'), member_id: member.id, type: 1, content,
     param: { title, type }, createtime: sec(now - (i + 1) * 5 * 3600000), read: i > 0,
   }))
   const others = [...state.members.values()].filter((o) => o.gender !== member.gender && o.status === 1).slice(0, 3)
-  const texts: [string, number][] = [['对你感兴趣', 2], ['关注了你', 4], ['想和你交换微信', 7]]
+  // types 2, 4 and 7 ask the member to act (viewpoints, photos, real name); these lead to the other member
+  const texts: [string, number][] = [['对你感兴趣', 1], ['关注了你', 3], ['想和你交换微信', 5]]
   others.forEach((o, i) => state.memberNotices.push({
     id: state.nextId('memberNotice'), member_id: member.id, type: 2, content: texts[i][0],
     param: { type: texts[i][1], gender: o.gender, nickname: o.nickname, avatar: o.avatar, to_user_id: o.id },
