@@ -151,10 +151,14 @@ describe('sending', () => {
       expect(scrolls).toEqual([])
       await app.advance(1)
       expect(scrolls.at(-1)?.behavior).toBe('smooth')
-      // the keyboard coming up scrolls to the end without animation
+      // the keyboard coming up scrolls to the end without animation and makes room for itself
       setKeyboardHeight(300)
       await app.advance(500)
       expect(scrolls.at(-1)?.behavior).toBe('auto')
+      expect((page().querySelector('.chat__footer') as HTMLElement).style.paddingBottom).toBe('300px')
+      // a tap on the log closes it
+      await app.tap('.chat__list')
+      expect((page().querySelector('.chat__footer') as HTMLElement).style.paddingBottom).toBe('')
     } finally {
       spy.mockRestore()
     }
