@@ -94,6 +94,29 @@ describe('loading the log', () => {
   })
 })
 
+describe('pulling the log down', () => {
+  /** Drags from inside the log 100 px down and lets go. */
+  async function drag() {
+    const cell = page().querySelector('.kit-list__cell') as HTMLElement
+    const at = (type: string, y: number) => cell.dispatchEvent(new PointerEvent(type, { clientY: y, bubbles: true }))
+    at('pointerdown', 100)
+    at('pointermove', 200)
+    at('pointerup', 200)
+    await app.settle()
+  }
+
+  it('reloads only while the log stands at its top', async () => {
+    await openChat({ 'detail.msglogs': ok([msg(1, OTHER, '你好')]) })
+    const list = page().querySelector('[data-kit="list"]') as HTMLElement
+    list.scrollTop = 120
+    await drag()
+    expect(app.requests('detail.msglogs')).toHaveLength(1)
+    list.scrollTop = 0
+    await drag()
+    expect(app.requests('detail.msglogs')).toHaveLength(2)
+  })
+})
+
 describe('sending', () => {
   it('the guards run in order: loading, failed load, empty text, a send already open', async () => {
     let logFails = true
