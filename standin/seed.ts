@@ -267,21 +267,45 @@ function demoMember(id: number, mobile: string, gender: number, now: number, que
 function seedNotices(state: State, rng: Rng, member: Member, now: number): void {
   const sec = (ms: number) => Math.floor(ms / 1000)
   const assistant: [string, string, number][] = [
-    ['资料审核通过', '恭喜，你的资料已审核通过，快去看看推荐给你的异性吧。', 1],
-    ['实名认证提醒', '完成实名认证，让更多人信任你。', 2],
-    ['观点邀请', '有人想了解你的三观，去回答几个问题吧。', 3],
+    // the type is where "查看详情" leads: 5 the member centre, 4 the verifications, 2 the own viewpoints
+    ['资料审核通过', '恭喜，你的资料已审核通过，快去看看推荐给你的异性吧。', 5],
+    ['实名认证提醒', '完成实名认证，让更多人信任你。', 4],
+    ['观点邀请', '有人想了解你的三观，去回答几个问题吧。', 2],
   ]
   assistant.forEach(([title, content, type], i) => state.memberNotices.push({
     id: state.nextId('memberNotice'), member_id: member.id, type: 1, content,
     param: { title, type }, createtime: sec(now - (i + 1) * 5 * 3600000), read: i > 0,
   }))
   const others = [...state.members.values()].filter((o) => o.gender !== member.gender && o.status === 1).slice(0, 3)
-  const texts: [string, number][] = [['对你感兴趣', 2], ['关注了你', 4], ['想和你交换微信', 7]]
+  // types 2, 4 and 7 ask the member to act (viewpoints, photos, real name); these lead to the other member
+  const texts: [string, number][] = [['对你感兴趣', 1], ['关注了你', 3], ['想和你交换微信', 5]]
   others.forEach((o, i) => state.memberNotices.push({
     id: state.nextId('memberNotice'), member_id: member.id, type: 2, content: texts[i][0],
     param: { type: texts[i][1], gender: o.gender, nickname: o.nickname, avatar: o.avatar, to_user_id: o.id },
     createtime: sec(now - (i * 7 + 1) * 3600000 - rng.int(0, 3600000)), read: i === 2,
   }))
+}
+
+/**
+ * Two message logs for each demo member: one where the other member wrote last, so a message may
+ * be sent, and one where the demo member has used up the log's free quota (3 messages).
+ */
+function seedChats(state: State, member: Member, others: Member[], now: number): void {
+  const [open, spent] = others
+  const say = (from: Member, to: Member, content: string, minutesAgo: number) =>
+    state.chats.push({ id: state.nextId('chat'), from_id: from.id, to_id: to.id, content, createtime: now - minutesAgo * 60000, read: true })
+  if (open) {
+    say(member, open, '你好，看了你的资料，想认识一下你', 3000)
+    say(open, member, '你好呀，很高兴认识你，平时喜欢做些什么？', 2900)
+  }
+  if (spent) {
+    say(member, spent, '你好，我也喜欢旅行', 9000)
+    say(spent, member, '你好！', 8900)
+    say(member, spent, '最近去过哪里玩吗？', 8800)
+    say(spent, member, '上个月去了海边', 8700)
+    say(member, spent, '真好，周末有空一起喝杯咖啡吗', 8600)
+    say(spent, member, '好呀', 8500)
+  }
 }
 
 function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], now: number): void {
@@ -359,6 +383,9 @@ export function seedState(state: State, settings: StandinSettings): State {
   seedPosts(state, rng, generated, [man, woman], now)
   seedNotices(state, rng, man, now)
   seedNotices(state, rng, woman, now)
+  for (const demo of [man, woman]) {
+    seedChats(state, demo, generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(-2), now)
+  }
   // somebody already likes and follows each demo member
   for (const demo of [man, woman]) {
     for (const o of generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(0, 4)) {

@@ -43,6 +43,8 @@ export interface StandinSettings {
   /** the `msg` of a code0 failure */
   faultMsg: string
   log: boolean
+  /** ms after an accepted message until the other member replies; 0: no reply */
+  chatReply: number
 }
 
 export const DEFAULT_SETTINGS: StandinSettings = {
@@ -63,6 +65,7 @@ export const DEFAULT_SETTINGS: StandinSettings = {
   faultKind: '500',
   faultMsg: '服务器繁忙，请稍后再试',
   log: false,
+  chatReply: 0,
 }
 
 /** Environment variable → settings parameter. */
@@ -83,6 +86,7 @@ export const ENV_NAMES: Record<string, string> = {
   STANDIN_FAULT_KIND: 'faultKind',
   STANDIN_FAULT_MSG: 'faultMsg',
   STANDIN_LOG: 'log',
+  STANDIN_CHAT_REPLY: 'chatReply',
 }
 
 export function copySettings(s: StandinSettings): StandinSettings {
@@ -164,6 +168,7 @@ export function applySetting(s: StandinSettings, name: string, value: string): v
     case 'faultKind': s.faultKind = value === 'mixed' ? 'mixed' : faultKind(value); return
     case 'faultMsg': s.faultMsg = value; return
     case 'log': s.log = bool(value); return
+    case 'chatReply': s.chatReply = num(value, 0, 3600000); return
     default: throw new Error(`unknown setting "${name}"`)
   }
 }

@@ -93,6 +93,11 @@ describe('getByteLength', () => {
   ])('%j is %i wide', (ch, width) => {
     expect(commonUtils.getByteLength(ch)).toBe(width)
   })
+
+  it('counted by UTF-16 code units, an emoji of two units weighs 4', () => {
+    expect(commonUtils.getByteLength('😀', true)).toBe(4)
+    expect(commonUtils.getByteLength('a张\u007f\u0080', true)).toBe(6)
+  })
 })
 
 describe('setStorage and debounce', () => {

@@ -52,10 +52,18 @@ function debounce(fn: unknown, wait = 500): (...args: unknown[]) => void {
   }
 }
 
-/** Display width: 1 per ASCII character, 2 per any other. */
-function getByteLength(text: string): number {
+/**
+ * Display width: 1 per ASCII character, 2 per any other. With `codeUnits` it counts UTF-16 code
+ * units instead of characters, so a character outside the basic plane (an emoji) weighs 4.
+ */
+function getByteLength(text: string, codeUnits = false): number {
+  const s = String(text ?? '')
   let width = 0
-  for (const ch of String(text ?? '')) width += (ch.codePointAt(0) ?? 0) < 128 ? 1 : 2
+  if (codeUnits) {
+    for (let i = 0; i < s.length; i++) width += s.charCodeAt(i) < 128 ? 1 : 2
+    return width
+  }
+  for (const ch of s) width += (ch.codePointAt(0) ?? 0) < 128 ? 1 : 2
   return width
 }
 

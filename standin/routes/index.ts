@@ -16,6 +16,7 @@ import history from './history'
 import account from './account'
 import street from './street'
 import partnerPromo from './partner-promo'
+import message from './message'
 import type { Route } from './types'
 
 export const routeFiles: Record<string, Route[]> = {
@@ -36,6 +37,7 @@ export const routeFiles: Record<string, Route[]> = {
   account,
   street,
   'partner-promo': partnerPromo,
+  message,
 }
 
 /**

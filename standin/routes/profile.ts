@@ -14,7 +14,10 @@ function target(ctx: Ctx, field = 'id'): { m: Member; other: Member } | { refusa
   return { m, other }
 }
 
-/** An interaction notice to the member acted on (interest 2, follow 4, WeChat exchange 7). */
+/**
+ * An interaction notice to the member acted on (interest 1, follow 3, WeChat exchange 5): its tag
+ * leads to the acting member; the types 2, 4 and 7 ask for viewpoints, photos and the real name.
+ */
 function notice(ctx: Ctx, to: Member, from: Member, type: number, content: string): void {
   ctx.state.memberNotices.push({
     id: ctx.state.nextId('memberNotice'), member_id: to.id, type: 2, content,
@@ -50,8 +53,8 @@ function pairRoute(key: 'detail.like' | 'detail.follow', pairs: (st: Ctx['state'
 }
 
 export default defineRoutes([
-  pairRoute('detail.like', (st) => st.likes, 2, '对你感兴趣', ['已发送', '已取消']),
-  pairRoute('detail.follow', (st) => st.follows, 4, '关注了你', ['关注成功', '已取消关注']),
+  pairRoute('detail.like', (st) => st.likes, 1, '对你感兴趣', ['已发送', '已取消']),
+  pairRoute('detail.follow', (st) => st.follows, 3, '关注了你', ['关注成功', '已取消关注']),
   {
     key: 'detail.wx',
     handle: (ctx) => {
@@ -61,7 +64,7 @@ export default defineRoutes([
       const first = !ctx.state.hasAskedWx(t.m.id, t.other.id)
       if (first) {
         ctx.state.setPair(ctx.state.wxAsks, t.m.id, t.other.id, true)
-        notice(ctx, t.other, t.m, 7, '想和你交换微信')
+        notice(ctx, t.other, t.m, 5, '想和你交换微信')
       }
       return ok({ is_frist: first ? 1 : 0 })
     },

@@ -82,6 +82,21 @@ describe('the long list', () => {
     window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientY: 300 }))
     expect(inner.emitted('refresh')).toHaveLength(1)
   })
+
+  it('scrolls to its very end, smoothly unless told not to', async () => {
+    const w = list(30)
+    const el = w.find('[data-kit="list"]').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 6000 })
+    const calls: ScrollToOptions[] = []
+    el.scrollTo = ((o: ScrollToOptions) => calls.push(o)) as typeof el.scrollTo
+    const vm = w.vm as unknown as { scrollToBottom(animated?: boolean): void }
+    vm.scrollToBottom()
+    vm.scrollToBottom(false)
+    expect(calls).toEqual([
+      { top: 6000, behavior: 'smooth' },
+      { top: 6000, behavior: 'auto' },
+    ])
+  })
 })
 
 describe('the header', () => {

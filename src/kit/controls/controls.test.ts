@@ -6,6 +6,7 @@ import { createMemoryDevice } from '@/kit/device/memory'
 import KitRangeSlider from './KitRangeSlider.vue'
 import KitPager from './KitPager.vue'
 import KitPopup from './KitPopup.vue'
+import KitTextarea from './KitTextarea.vue'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -100,5 +101,47 @@ describe('KitPopup', () => {
       vm.close()
       expect(w.emitted('change')).toEqual([[{ show: true }], [{ show: false }]])
     }
+  })
+})
+
+describe('KitTextarea', () => {
+  /** A box whose text is `lines` lines of 20 px. */
+  function typeLines(w: ReturnType<typeof mount>, value: string, lines: number) {
+    const el = w.find('textarea').element as HTMLTextAreaElement
+    el.style.lineHeight = '20px'
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => lines * 20 })
+    el.value = value
+    return w.find('textarea').trigger('input')
+  }
+
+  it('tells its value on each input and the lines only when their number changes', async () => {
+    const w = mount(KitTextarea, { props: { modelValue: '', maxlength: -1 } })
+    await typeLines(w, 'a', 1)
+    await typeLines(w, 'a\nb', 2)
+    await typeLines(w, 'a\nbc', 2)
+    await typeLines(w, 'a', 1)
+    expect(w.emitted('update:modelValue')).toEqual([['a'], ['a\nb'], ['a\nbc'], ['a']])
+    expect(w.emitted('input')?.at(-1)).toEqual([{ value: 'a' }])
+    expect(w.emitted('linechange')).toEqual([[{ height: 40, lineCount: 2 }], [{ height: 20, lineCount: 1 }]])
+    // -1 sets no limit; a number limits the box
+    expect(w.find('textarea').attributes('maxlength')).toBeUndefined()
+    await w.setProps({ maxlength: 200 })
+    expect(w.find('textarea').attributes('maxlength')).toBe('200')
+  })
+
+  it('takes and drops the focus as `focus` asks, and confirms with the send key', async () => {
+    const w = mount(KitTextarea, { props: { modelValue: 'hi' }, attachTo: document.body })
+    const el = w.find('textarea').element
+    await w.setProps({ focus: true })
+    expect(document.activeElement).toBe(el)
+    expect(w.emitted('focus')).toEqual([[{ value: 'hi' }]])
+    await w.find('textarea').trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.find('textarea').trigger('keydown', { key: 'Enter', ctrlKey: true })
+    expect(w.emitted('confirm')).toEqual([[{ value: 'hi' }]])
+    await w.setProps({ focus: false })
+    expect(document.activeElement).not.toBe(el)
+    expect(w.emitted('blur')).toEqual([[{ value: 'hi' }]])
+    w.unmount()
   })
 })

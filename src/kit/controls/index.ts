@@ -10,9 +10,10 @@ import KitPager from './KitPager.vue'
 import KitLoadMore from './KitLoadMore.vue'
 import KitSkeleton from './KitSkeleton.vue'
 import KitScrollView from './KitScrollView.vue'
+import KitTextarea from './KitTextarea.vue'
 
 export { KitFixed, KitPopup, KitStatusBar, KitRichText, KitPicker, KitPickerView, KitRangeSlider, KitPager, KitLoadMore, KitSkeleton }
-export { KitScrollView }
+export { KitScrollView, KitTextarea }
 
 import KitList from './KitList.vue'
 import ImageCropper from './ImageCropper.vue'
@@ -27,6 +28,7 @@ export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
 export type { PagerSource } from './KitPager.vue'
 export type { PullingEvent } from './KitList.vue'
 export type { PosterBoard, PosterNode, PosterExport, PosterProgress } from './KitPoster.vue'
+export type { LineChange } from './KitTextarea.vue'
 
 /** The kit's controls, usable in every view by these names. */
 export const kitControls = {
@@ -43,6 +45,7 @@ export const kitControls = {
   'kit-list': KitList,
   'image-cropper': ImageCropper,
   'kit-scroll-view': KitScrollView,
+  'kit-textarea': KitTextarea,
   'kit-web-view': KitWebView,
   'kit-poster': KitPoster,
   'kit-poster-view': PosterView,

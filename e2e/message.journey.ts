@@ -1,0 +1,64 @@
+import { test, expect } from '@playwright/test'
+import { watchErrors, shot, topPage, signInAs } from './helpers'
+
+// A registered member writes to a member from the home list, waits for the reply,
+// and reads the notices of the messages tab.
+
+const REGISTERED_WOMAN = '13800000002'
+
+test('a member sends one message, sees the wait row, and opens the notices', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, REGISTERED_WOMAN)
+  await page.goto('/?platform=android')
+  const card = page.locator('.kit-page[data-path="pages/home/list"] .section-item').first()
+  await expect(card).toBeVisible({ timeout: 20_000 })
+  await card.click()
+  const profile = topPage(page)
+  await expect(profile).toHaveAttribute('data-path', 'pages/detail/index')
+  await expect(profile.locator('[data-test="name"]')).not.toHaveText('')
+  const name = (await profile.locator('[data-test="name"]').textContent())?.trim() ?? ''
+  await profile.locator('[data-test="message"]').click()
+
+  const chat = topPage(page)
+  await expect(chat).toHaveAttribute('data-path', 'pages/message/chat')
+  await expect(chat.locator('.kit-titlebar__title')).toHaveText(name)
+  await expect(chat.getByText('对方回复你之前，最多只能发1条消息', { exact: true })).toBeVisible()
+  await chat.locator('textarea').fill('你好，看了你的资料，想认识一下')
+  await chat.locator('[data-test="send"]').click()
+  await expect(chat.locator('.bubble--self')).toHaveText('你好，看了你的资料，想认识一下')
+  await expect(chat.getByText('对方未回复你之前不能发送消息', { exact: true }).first()).toBeVisible()
+  await expect(chat.locator('[data-test="blocked"]')).toBeVisible()
+  await shot(page, 'message-chat')
+
+  // the title-bar button leads to the member page with its block and complaint rows
+  await chat.locator('[data-kit-button="0"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/message/chatInfo')
+  await expect(topPage(page).getByText('拉黑此用户', { exact: true })).toBeVisible()
+
+  // back to the home tab, where the tab bar is
+  for (const path of ['pages/message/chat', 'pages/detail/index', 'pages/home/list']) {
+    await topPage(page).locator('.kit-titlebar__back').click()
+    await expect(topPage(page)).toHaveAttribute('data-path', path)
+  }
+  await page.locator('.kit-tabbar').getByText('消息', { exact: true }).click()
+  const centre = topPage(page)
+  await expect(centre).toHaveAttribute('data-path', 'pages/message/index')
+  await expect(centre.locator('[data-test="entry"]')).toHaveCount(3)
+  await expect(centre.locator('[data-test="count"]').first()).toBeVisible()
+
+  await centre.getByText('互动通知', { exact: true }).click()
+  const likes = topPage(page)
+  await expect(likes).toHaveAttribute('data-path', 'pages/message/like')
+  await expect(likes.locator('.to-msg').first()).toBeVisible()
+  await shot(page, 'message-like')
+  await page.locator('.kit-titlebar__back:visible').click()
+
+  await topPage(page).getByText('官方公告', { exact: true }).click()
+  const official = topPage(page)
+  await expect(official).toHaveAttribute('data-path', 'pages/message/official')
+  await expect(official.locator('.to-img')).toHaveCount(4)
+  await official.locator('[data-test="open"]').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/h5')
+  await shot(page, 'message-notices')
+  expect(errors).toEqual([])
+})
