@@ -1,4 +1,4 @@
-import { kit, pageUrl } from '@/kit'
+import { kit, pageUrl, type PageInstance } from '@/kit'
 import delayRun from '@/common/delayRun'
 import { checkInfoWay, getInfoDataCache, infoDefaultState } from '@/common/infoWay'
 import type { MemberRecord } from '@/common/types'
@@ -43,6 +43,8 @@ export interface ChainContext {
   toast(title: string): void
   /** the code page was opened with jump "true" (the wizard's "切换账号") */
   jump?: boolean
+  /** the page the sign-in ran on; without it, the page on top when the chain is built */
+  page?: PageInstance | null
 }
 
 const timing = {
@@ -59,7 +61,9 @@ function memberOf(data: LoginResponse | null | undefined): MemberRecord {
 export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[LoginResponse]> {
   const t = timing[path]
   const relaunch = (url: string, ms: number) => delayRun(ms, () => kit.reLaunch({ url }))
-  const back = (ms: number) => delayRun(ms, () => kit.navigateBack({ delta: t.back }))
+  const page = ctx.page ?? kit.topPage()
+  // a member who pressed back during the delay has left already: going back again would close the page that asked for the sign-in
+  const back = (ms: number) => delayRun(ms, () => kit.leavePage(page, { delta: t.back }))
 
   const marriage = new ChainNode<[LoginResponse]>((data) => {
     // the chain also fails on 0 and "", where the gates test only for a missing value

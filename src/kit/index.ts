@@ -85,6 +85,8 @@ export const kit = {
   switchTab: router.switchTab,
   navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
   getCurrentPages: router.getCurrentPages,
+  /** the page on top of the stack, the one a timed leave started now belongs to */
+  topPage: (): router.PageInstance | null => router.topPage() ?? null,
   /**
    * A timed leave: goes back from `page` only while it is still the page on top, so a member who
    * left by the back key in the meantime does not lose the page beneath as well.
@@ -92,6 +94,11 @@ export const kit = {
   leavePage(page: router.PageInstance | null | undefined, o: router.BackOptions = {}): Promise<router.NavResult> {
     if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'navigateBack:fail the page is no longer on top' })
     return router.navigateBack(o, 'navigateBack')
+  },
+  /** A timed hand-over: `page` gives its place to `o.url` only while it is still the page on top. */
+  replacePage(page: router.PageInstance | null | undefined, o: router.NavOptions): Promise<router.NavResult> {
+    if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'redirectTo:fail the page is no longer on top' })
+    return router.redirectTo(o)
   },
   pageEntry(path: string): PageEntry | undefined {
     return router.pageEntry(path)
