@@ -2,6 +2,7 @@ import { kit, pageUrl, type PageInstance } from '@/kit'
 import delayRun from '@/common/delayRun'
 import { checkInfoWay, getInfoDataCache, infoDefaultState } from '@/common/infoWay'
 import type { MemberRecord } from '@/common/types'
+import { isRecord } from '@/common/read'
 
 // After every sign-in the member is sent to the registration page that is still missing,
 // or back to where the sign-in was asked for.
@@ -53,8 +54,8 @@ const timing = {
 } as const
 
 function memberOf(data: LoginResponse | null | undefined): MemberRecord {
-  const m = data && typeof data === 'object' ? data.userinfo : null
-  return m && typeof m === 'object' ? m : {}
+  const m = isRecord(data) ? data.userinfo : null
+  return isRecord(m) ? m : {}
 }
 
 /** Builds the six linked steps for one sign-in attempt; returns the first. */
@@ -112,7 +113,5 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
 
 /** A login answer that signs somebody in: its `userinfo` is a record. */
 export function isLoginResponse(data: unknown): data is LoginResponse & { userinfo: MemberRecord } {
-  if (!data || typeof data !== 'object') return false
-  const m = (data as LoginResponse).userinfo
-  return !!m && typeof m === 'object' && !Array.isArray(m)
+  return isRecord(data) && isRecord(data.userinfo)
 }
