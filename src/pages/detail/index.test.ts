@@ -9,6 +9,7 @@ import { photos, profileAnswer } from './profile.fixture'
 import { initialInfoData, initialInfoOtherData } from './profile'
 import InfoBlock from './components/info.vue'
 import Promo from './components/promo.vue'
+import { kitControls } from '@/kit/controls'
 
 const PROFILE = '/pages/detail/index?id=56'
 const IMG = bases.imgUrl
@@ -163,7 +164,7 @@ describe('repeated texts', () => {
 
   it('shows a repeated banner picture in each of its slides, without a Vue warning', async () => {
     const warn = warnings()
-    const w = mount(Promo, { props: { list: slides('a', 'b') } })
+    const w = mount(Promo, { props: { list: slides('a', 'b') }, global: { components: kitControls } })
     await w.setProps({ list: slides('c', 's', 's', 'd') })
     expect(w.findAll('.promo__pager .promo__img').map((i) => i.attributes('src'))).toEqual(slides('c', 's', 's', 'd').map((s) => s.imgUrl))
     expect(warn.mock.calls.flat().join('\n')).not.toContain('Vue warn')
