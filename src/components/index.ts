@@ -10,9 +10,11 @@ import ksLoadingMore from './ksLoadingMore.vue'
 import qvIcons from './qvIcons.vue'
 import ksPermissions from './ksPermissions.vue'
 import qvActionImg from './qvActionImg.vue'
+import qvRange from './qvRange.vue'
 
 export { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons, ksPermissions }
-export { qvActionImg }
+export { qvActionImg, qvRange }
+export type { LayerRef, SheetRef } from './refs'
 
 /**
  * The shared controls by their camel names: a view may write `<qvTipLayer>` or
