@@ -74,6 +74,15 @@ export const initialInfoOtherData = emptyAnswers
 
 export const initialOtherList = emptyMate
 
+/** The profile before its answer arrives. */
+export function initialProfile(): ProfileView {
+  return {
+    user: initialUser(), likeType: false, followType: false, info_private: false, is_bd: false,
+    infoData: initialInfoData(), infoOtherData: initialInfoOtherData(), des: '', viewList: [], imgArrList: [],
+    thumbnails: [], viewCount: 0, otherList: initialOtherList(), ...initialVerifications(),
+  }
+}
+
 export function initialVerifications(): Verifications {
   return {
     rz1: { type: false, name: '', code: '' },
