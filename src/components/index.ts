@@ -11,9 +11,10 @@ import qvIcons from './qvIcons.vue'
 import ksPermissions from './ksPermissions.vue'
 import qvActionImg from './qvActionImg.vue'
 import qvRange from './qvRange.vue'
+import qvLayerFrame from './qvLayerFrame.vue'
 
 export { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons, ksPermissions }
-export { qvActionImg, qvRange }
+export { qvActionImg, qvRange, qvLayerFrame }
 export type { LayerRef, SheetRef } from './refs'
 
 /**
