@@ -1,11 +1,12 @@
 // The stand-in back end: connect-style middleware that answers every endpoint the app calls, serves the
 // image host and the service's web pages, from in-memory state seeded with a generated city.
 import { endpoints, REPORT_ERROR_PATH, type ApiKey, type Endpoint } from '../src/common/api'
-import { EARLY_FAULTS, chooseFault, cookieFaults, latencyOf, spoil } from './faults'
+import { chooseFault, cookieFaults, latencyOf } from './faults'
 import {
-  BodyError, CORS, JSON_LIMIT, UPLOAD_LIMIT, header, originOf, parseBody, parseMultipart, readRaw, sendJson, sendText,
-  type Envelope, type Next, type Req, type Res, type UploadedFile,
+  BodyError, CORS, JSON_LIMIT, UPLOAD_LIMIT, header, originOf, readRaw, sendJson, sendText,
+  type Next, type Req, type Res, type UploadedFile,
 } from './http'
+import { NOT_FOUND, answer, earlyFault, isReply, readInput, signIn, type Reply } from './pipeline'
 import { serveImage } from './images'
 import { makeRng } from './prng'
 import { GUEST_KEYS, routeFiles } from './routes'
@@ -127,6 +128,27 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     sendJson(res, 200, { code: 1, msg: '', data: null }, CORS)
   }
 
+  function send(req: Req, res: Res, reply: Reply): void {
+    switch (reply.kind) {
+      case 'json':
+        sendJson(res, reply.status, reply.body, CORS)
+        return
+      case 'html':
+        sendText(res, reply.status, 'text/html; charset=utf-8', reply.body, CORS)
+        return
+      case 'abort':
+        req.socket.destroy()
+        return
+      case 'hang': {
+        // no answer; the socket is let go once the app has long given up
+        const t = setTimeout(() => res.destroy(), 120000)
+        t.unref?.()
+        res.on('close', () => clearTimeout(t))
+        return
+      }
+    }
+  }
+
   async function api(req: Req, res: Res, path: string, query: URLSearchParams): Promise<void> {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS)
@@ -135,95 +157,37 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     }
     if (path === REPORT_ERROR_PATH) return readReport(req, res)
     const b = bound.get(path)
-    if (!b) {
-      sendJson(res, 404, { code: 0, msg: '接口不存在', data: null }, CORS)
-      return
-    }
+    if (!b) return send(req, res, NOT_FOUND)
+    send(req, res, await respond(req, b, query))
+  }
+
+  async function respond(req: Req, b: Bound, query: URLSearchParams): Promise<Reply> {
     const key = b.endpoint.key
-    const fault = chooseFault(cookieFaults(req, settings), key, path, faultRng)
-    const delay = latencyOf(settings, key, path)
+    const fault = chooseFault(cookieFaults(req, settings), key, b.endpoint.path, faultRng)
+    const delay = latencyOf(settings, key, b.endpoint.path)
     if (delay > 0) await sleep(delay)
+    if (fault) log(`failure ${fault} on ${key}`)
 
-    if (fault && EARLY_FAULTS.includes(fault)) {
-      log(`failure ${fault} on ${key}`)
-      switch (fault) {
-        case '500':
-          sendText(res, 500, 'text/html; charset=utf-8', '<h1>500 Internal Server Error</h1>', CORS)
-          return
-        case '401':
-          sendJson(res, 401, { code: 401, msg: '登录已过期，请重新登录', data: null }, CORS)
-          return
-        case 'code0':
-          sendJson(res, 200, { code: 0, msg: settings.faultMsg, data: null }, CORS)
-          return
-        case 'abort':
-          req.socket.destroy()
-          return
-        case 'timeout': {
-          // no answer; the socket is let go once the app has long given up
-          const t = setTimeout(() => res.destroy(), 120000)
-          t.unref?.()
-          res.on('close', () => clearTimeout(t))
-          return
-        }
-      }
-    }
+    const early = earlyFault(fault, settings.faultMsg)
+    if (early) return early
 
-    const upload = b.endpoint.method === 'UPLOAD'
-    let body: Record<string, unknown> = {}
-    let files: UploadedFile[] = []
-    try {
-      const raw = await readRaw(req, upload ? UPLOAD_LIMIT : JSON_LIMIT)
-      const type = header(req, 'content-type')
-      if (upload) {
-        const parts = raw.length ? parseMultipart(raw, type) : { fields: {}, files: [] }
-        body = parts.fields
-        files = parts.files
-      } else if (req.method === 'GET') {
-        body = Object.fromEntries(query)
-      } else {
-        body = parseBody(raw, type)
-      }
-    } catch (e) {
-      if (!(e instanceof BodyError)) throw e
-      sendJson(res, 200, { code: 0, msg: e.message, data: null }, CORS)
-      return
-    }
+    const raw = await readRaw(req, b.endpoint.method === 'UPLOAD' ? UPLOAD_LIMIT : JSON_LIMIT).catch((e: unknown) => e)
+    if (raw instanceof BodyError) return { kind: 'json', status: 200, body: { code: 0, msg: raw.message, data: null } }
+    if (!(raw instanceof Buffer)) throw raw
+    const input = readInput(b.endpoint, req.method, raw, header(req, 'content-type'), query)
+    if (isReply(input)) return input
 
     const token = header(req, 'token').trim()
-    const ctx = makeCtx(req, b, body, files, token)
-    if (b.access !== 'open') {
-      const member = token ? state.memberByToken(token) : undefined
-      if ((token && !member) || (!member && b.access === 'member')) {
-        sendJson(res, 401, { code: 401, msg: token ? '登录已过期，请重新登录' : '请先登录', data: null }, CORS)
-        return
-      }
-      ctx.member = member ?? null
-    } else {
-      ctx.member = (token && state.memberByToken(token)) || null
-    }
+    const who = signIn(b.access, token, (t) => state.memberByToken(t))
+    if (isReply(who)) return who
 
-    if (!b.route) {
-      if (!unanswered.has(key)) {
-        unanswered.add(key)
-        log(`no route answers ${key} (${path}) yet`)
-      }
-      sendJson(res, 200, { code: 0, msg: '接口暂未开放', data: null }, CORS)
-      return
+    if (!b.route && !unanswered.has(key)) {
+      unanswered.add(key)
+      log(`no route answers ${key} (${b.endpoint.path}) yet`)
     }
-    let answer: Envelope
-    try {
-      answer = await b.route.handle(ctx)
-    } catch (e) {
-      console.error('[standin]', key, e)
-      sendJson(res, 500, { code: 0, msg: '服务器内部错误', data: null }, CORS)
-      return
-    }
-    if (fault) {
-      log(`failure ${fault} on ${key}`)
-      answer = spoil(fault, answer)
-    }
-    sendJson(res, 200, answer, CORS)
+    const ctx = makeCtx(req, b, input.body, input.files, token)
+    ctx.member = who.member
+    return answer(b.route, ctx, fault, (e) => console.error('[standin]', key, e))
   }
 
   function control(req: Req, res: Res, path: string, query: URLSearchParams): void {

@@ -5,7 +5,7 @@ import type { Http } from '@/common/http'
 import { keys, idKey } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import type { MemberRecord } from '@/common/types'
-import { isRecord } from '@/common/read'
+import { isRecord, toNumber } from '@/common/read'
 
 // Account upkeep of the member centre: the account-status refresh, the status prompt rule,
 // the push client-id binding and the public-account reminder. Each keeps its state in a mark
@@ -26,9 +26,7 @@ export const WELCOME_TEXT = '欢迎使用Quintavella'
  * Anything that is not a number or a numeric text (null, absent, "") is NaN, so it equals no value.
  */
 export function flag(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return NaN
+  return toNumber(v)
 }
 
 /** A mark counts as absent when the storage yields nothing or false (expired). */

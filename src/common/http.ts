@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { keys } from '@/common/storageKeys'
 import { api, bases, serverUrl, REPORT_ERROR_PATH, type GetPath, type PostPath } from '@/common/api'
 import { Request, type RequestConfig, type ResponseRecord } from '@/common/request'
-import { isRecord } from '@/common/read'
+import { isEnvelope, isRecord, isSuccess } from '@/common/read'
 
 // The one HTTP client of the app: token and version on every request, the envelope test,
 // the member told of failures, sign-out on an expired sign-in, and error reports.
@@ -75,7 +75,7 @@ function failureText(body: unknown): string {
 
 /** The `msg` of a rejection when it is an envelope; "" for a transport failure. */
 export function rejectionMsg(e: unknown): string {
-  return isRecord(e) && 'code' in e && typeof e.msg === 'string' ? e.msg : ''
+  return isEnvelope(e) && typeof e.msg === 'string' ? e.msg : ''
 }
 
 // Reports travel to the service's own log, but they must not carry a member's secrets.
@@ -195,7 +195,7 @@ client.interceptor.request((c) => {
 client.interceptor.response(
   (res) => {
     const body = res.data
-    if (isRecord(body) && body.code === 1) return body
+    if (isSuccess(body)) return body
     kit.hideLoading()
     toast(failureText(body), 2000)
     sendReport('api err', res, body)

@@ -3,6 +3,7 @@ import { keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import delayRun from '@/common/delayRun'
 import type { MemberRecord } from '@/common/types'
+import { isRecord, text } from '@/common/read'
 
 // The registration wizard's personal-data steps, the answers the steps leave on the device
 // while the wizard runs, and the registration gate that pages apply before a member may act.
@@ -53,7 +54,7 @@ export interface InfoWayResult {
 
 /** The first step of the table without a valid answer, or type false when every step has one. */
 export function checkInfoWay(table: StepTable, answers: Record<string, unknown> | null | undefined): InfoWayResult {
-  const record = answers && typeof answers === 'object' ? answers : {}
+  const record = isRecord(answers) ? answers : {}
   for (const name of Object.keys(table)) {
     const entry = table[name]
     const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined
@@ -79,14 +80,12 @@ const OWNER = 'owner_id'
 /** The signed-in member's id, from the stored member record (no store needed); "" when signed out. */
 export function ownId(): string {
   const member = kit.getStorageSync(keys.userInfo)
-  if (!member || typeof member !== 'object') return ''
-  const id = (member as MemberRecord).id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : ''
+  return isRecord(member) ? text(member.id) : ''
 }
 
 function readRecord(): Record<string, unknown> {
   const stored = $cache.getStorage<Record<string, unknown>>(keys.cacheLoginInfo)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
+  return isRecord(stored) ? stored : {}
 }
 
 /** The wizard answers of the signed-in member; empty when none are stored or they are another member's. */
@@ -128,7 +127,7 @@ export interface GateFailure {
  * Test 3's page is the first unanswered step of this device's answers at the time of the call.
  */
 export function gateCheck(member: MemberRecord | null | undefined): GateFailure | null {
-  const m = (member && typeof member === 'object' ? member : {}) as MemberRecord
+  const m: MemberRecord = isRecord(member) ? member : {}
   if (m.marriage === null || m.marriage === undefined) {
     return { step: 'marriage', url: pageUrl('/pages/info/marriage', { only: true }) }
   }

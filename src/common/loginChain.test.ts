@@ -63,7 +63,7 @@ describe('the post-login chain', () => {
     for (const [k, v] of Object.entries(answers ?? {})) setInfoDataCache(k, v)
     const navs: Nav[] = []
     vi.spyOn(kit, 'reLaunch').mockImplementation(async (o) => (navs.push(['relaunch', o.url]), { errMsg: 'reLaunch:ok' }))
-    vi.spyOn(kit, 'navigateBack').mockImplementation(async (o) => (navs.push(['back', o?.delta ?? 1]), { errMsg: 'navigateBack:ok' }))
+    vi.spyOn(kit, 'leavePage').mockImplementation(async (_page, o) => (navs.push(['back', o?.delta ?? 1]), { errMsg: 'navigateBack:ok' }))
     const toasts: string[] = []
     buildLoginChain(path as LoginPath, { toast: (t) => toasts.push(t), jump }).passRequest({ userinfo: member as MemberRecord })
     // the toast shows at once, the navigation after its delay

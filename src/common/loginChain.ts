@@ -1,7 +1,8 @@
-import { kit, pageUrl } from '@/kit'
+import { kit, pageUrl, type PageInstance } from '@/kit'
 import delayRun from '@/common/delayRun'
 import { checkInfoWay, getInfoDataCache, infoDefaultState } from '@/common/infoWay'
 import type { MemberRecord } from '@/common/types'
+import { isRecord } from '@/common/read'
 
 // After every sign-in the member is sent to the registration page that is still missing,
 // or back to where the sign-in was asked for.
@@ -43,6 +44,8 @@ export interface ChainContext {
   toast(title: string): void
   /** the code page was opened with jump "true" (the wizard's "切换账号") */
   jump?: boolean
+  /** the page the sign-in ran on; without it, the page on top when the chain is built */
+  page?: PageInstance | null
 }
 
 const timing = {
@@ -51,15 +54,17 @@ const timing = {
 } as const
 
 function memberOf(data: LoginResponse | null | undefined): MemberRecord {
-  const m = data && typeof data === 'object' ? data.userinfo : null
-  return m && typeof m === 'object' ? m : {}
+  const m = isRecord(data) ? data.userinfo : null
+  return isRecord(m) ? m : {}
 }
 
 /** Builds the six linked steps for one sign-in attempt; returns the first. */
 export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[LoginResponse]> {
   const t = timing[path]
   const relaunch = (url: string, ms: number) => delayRun(ms, () => kit.reLaunch({ url }))
-  const back = (ms: number) => delayRun(ms, () => kit.navigateBack({ delta: t.back }))
+  const page = ctx.page ?? kit.topPage()
+  // a member who pressed back during the delay has left already: going back again would close the page that asked for the sign-in
+  const back = (ms: number) => delayRun(ms, () => kit.leavePage(page, { delta: t.back }))
 
   const marriage = new ChainNode<[LoginResponse]>((data) => {
     // the chain also fails on 0 and "", where the gates test only for a missing value
@@ -108,7 +113,5 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
 
 /** A login answer that signs somebody in: its `userinfo` is a record. */
 export function isLoginResponse(data: unknown): data is LoginResponse & { userinfo: MemberRecord } {
-  if (!data || typeof data !== 'object') return false
-  const m = (data as LoginResponse).userinfo
-  return !!m && typeof m === 'object' && !Array.isArray(m)
+  return isRecord(data) && isRecord(data.userinfo)
 }

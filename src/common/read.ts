@@ -50,6 +50,11 @@ export function isEnvelope(v: unknown): v is Envelope {
   return isRecord(v) && (typeof v.code === 'number' || typeof v.code === 'string')
 }
 
+/** Whether a value is an envelope of success (`code` 1). */
+export function isSuccess(v: unknown): v is Envelope & { code: 1 } {
+  return isEnvelope(v) && v.code === 1
+}
+
 /** The envelope's `data` when it is a record, else null. */
 export function dataRecord(v: unknown): Record<string, unknown> | null {
   return isRecord(v) && isRecord(v.data) ? v.data : null

@@ -1,5 +1,5 @@
 import { device, kit } from '@/kit'
-import type { Device, OneTapPlugin, OneTapResult, OneTapTheme, Platform } from '@/kit'
+import type { Device, OneTapPlugin, OneTapResult, OneTapTheme, PageInstance, Platform } from '@/kit'
 import { config } from '@/config'
 import { api, serverUrl } from '@/common/api'
 import type { Http } from '@/common/http'
@@ -25,6 +25,8 @@ export interface OneTapPage {
   $toast(title: string): void
   /** the page's toast control */
   tip(title: string): void
+  /** the login page itself, where the chain's timed back starts */
+  kitPage?: PageInstance | null
 }
 
 const serviceUrl = serverUrl + '/index/Help/service'
@@ -292,7 +294,7 @@ export function openLogin(page: OneTapPage, platform: Platform | string): void {
     return
   }
   const ios = platform === 'ios'
-  const chain = buildLoginChain('onetap', { toast: (t) => page.$toast(t) })
+  const chain = buildLoginChain('onetap', { toast: (t) => page.$toast(t), page: page.kitPage })
   const close = () => (ios ? plugin.finishAuthControllerCompletion() : plugin.finishAuthActivity())
   let handled = false
 

@@ -68,3 +68,90 @@ export interface AttrItem {
   name: string
   type: string
 }
+
+/**
+ * Another member's profile as the profile page shows it and hands it to the poster pages:
+ * the summary, the details, the answers and the partner requirements. Extra fields pass through.
+ */
+export interface MemberSummary {
+  name: string
+  /** VIP level; above 0 shows the VIP glyph */
+  huiyuan: number
+  /** 1 man, 0 woman */
+  sex: number
+  /** as the service sends it (a number, or null until the profile arrives) */
+  age: number | string | null
+  city: string
+  /** marital status */
+  type: string
+  /** as the service sends it (a number, or "" until the profile arrives) */
+  height: number | string
+  /** income */
+  price: string
+  edu: string
+  /** occupation */
+  zhiye: string
+  /** star sign */
+  star: string
+  /** Chinese zodiac */
+  sx: string
+  /** full image address without a size suffix, or "" */
+  avatar: string
+  online: number
+  [field: string]: unknown
+}
+
+/** The details anyone may read. */
+export interface MemberDetails {
+  /** home town */
+  city: string
+  age: number | string
+  /** marital status */
+  type: string
+  height: number | string
+  weight: string
+  /** ethnic group */
+  pack: string
+  /** Chinese zodiac */
+  attr: string
+  star: string
+  edu: string
+  work: string
+  price: string
+}
+
+/** The rest of the member's answers, for signed-in viewers. */
+export interface MemberAnswers {
+  /** city and area of residence */
+  city: string
+  person: string[]
+  sport: string[]
+  hobby: string[]
+  lifehabit: string[]
+  lifestyle: string[]
+  marryide: string[]
+  /** expected marriage time */
+  time: string
+  /** family assets */
+  zc: string
+}
+
+/** The partner requirements as the profile shows them. */
+export interface MateSummary {
+  /** the number 0 until a profile fills it: the section stays hidden */
+  ageS: number | string
+  ageE: number | string
+  heightS: string
+  heightE: string
+  /** looks */
+  yz: string
+  /** minimum income in 10 000s; the number 0 = no requirement */
+  price: number | string
+  city: string
+  /** assets */
+  zc: string
+  /** marital status */
+  zk: string
+  /** minimum education */
+  edu: string
+}

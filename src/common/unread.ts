@@ -1,5 +1,6 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
+import { isRecord, num, toNumber } from '@/common/read'
 
 // The two unread counts behind the badges of the messages and moments tabs. The home tab,
 // the member centre and the message centre refresh them the same way.
@@ -14,22 +15,14 @@ export interface UnreadDeps {
   store: UnreadStore
 }
 
-/** A count as a number: numeric texts count, anything else (null, "", "abc") is NaN. */
-function num(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
-
 /** A count, 0 when it is not a number. */
-function count(v: unknown): number {
-  const n = num(v)
-  return Number.isFinite(n) ? n : 0
-}
+const count = (v: unknown): number => num(v)
 
 /** Unread interaction notices plus unread messages (`hd_count` + `mt_count`), 0 when not a number. */
 export function messageCount(data: unknown): number {
-  const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+  const d = isRecord(data) ? data : {}
   // numeric texts are added, not joined: "2" and "3" make 5; a missing part makes the sum no number, so 0
-  const sum = num(d.hd_count) + num(d.mt_count)
+  const sum = toNumber(d.hd_count) + toNumber(d.mt_count)
   return Number.isFinite(sum) ? sum : 0
 }
 

@@ -1,5 +1,5 @@
 import '@/kit/testing/domShim'
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -89,18 +89,26 @@ describe('qvTipLayer', () => {
 })
 
 describe('qvImgLayer', () => {
-  it.each(['album', 'camera'])('reports %s while still shown, then hides', async (source) => {
+  it.each(['album', 'camera'])('reports %s to a page listening by @Reluts while still shown, then hides, without a Vue warning', async (source) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const got: unknown[] = []
     let shownInHandler: boolean | null = null
-    const w = mount(qvImgLayer, {
-      props: { onReluts: () => (shownInHandler = shown(w)) },
+    // the pages' template form, compiled as they compile it
+    const Page = defineComponent({
+      components: { qvImgLayer },
+      methods: { pick(s: unknown) { got.push(s); shownInHandler = shown(w) } },
+      template: '<qv-img-layer ref="layer" @Reluts="pick" />',
     })
-    ;(w.vm as unknown as { show(): void }).show()
+    const w = mount(Page)
+    ;(w.vm.$refs.layer as { show(): void }).show()
     await nextTick()
     expect(w.text()).toContain('请选择图片上传来源')
     await w.find(`[data-test="${source}"]`).trigger('click')
-    expect(w.emitted('reluts')).toEqual([[source]])
+    expect(got).toEqual([source])
     expect(shownInHandler).toBe(true)
     expect(shown(w)).toBe(false)
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('Vue warn')
+    warn.mockRestore()
   })
 
   it('hides on its close mark without any event', async () => {

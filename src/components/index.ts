@@ -12,9 +12,12 @@ import ksPermissions from './ksPermissions.vue'
 import qvActionImg from './qvActionImg.vue'
 import ksPartnerLayer from './ksPartnerLayer.vue'
 import shareLayerBox from './shareLayerBox.vue'
+import qvRange from './qvRange.vue'
+import qvLayerFrame from './qvLayerFrame.vue'
 
 export { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons, ksPermissions }
-export { qvActionImg, ksPartnerLayer, shareLayerBox }
+export { qvActionImg, ksPartnerLayer, shareLayerBox, qvRange, qvLayerFrame }
+export type { LayerRef, SheetRef } from './refs'
 
 /**
  * The shared controls by their camel names: a view may write `<qvTipLayer>` or

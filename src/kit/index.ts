@@ -3,8 +3,11 @@ import type { Device } from './device/types'
 import type { AppManifest, PageEntry } from './types'
 import * as router from './router'
 import * as uiMod from './ui'
+import { settle, type Callbacks } from './callbacks'
 
 export { pageUrl, parseUrl, tolerantDecode } from './url'
+export type { Callbacks } from './callbacks'
+export { settle } from './callbacks'
 export type { PageInstance, NavOptions, BackOptions, NavResult, CurrentPage } from './router'
 export type { ToastOptions, ModalOptions, ModalResult, ActionSheetOptions, PreviewOptions } from './ui'
 export type * from './types'
@@ -89,6 +92,8 @@ export const kit = {
   pageGone(page: router.PageInstance | null | undefined): boolean {
     return !!page?.gone
   },
+  /** the page on top of the stack, the one a timed leave started now belongs to */
+  topPage: (): router.PageInstance | null => router.topPage() ?? null,
   /**
    * A timed leave: goes back from `page` only while it is still the page on top, so a member who
    * left by the back key in the meantime does not lose the page beneath as well.
@@ -96,6 +101,11 @@ export const kit = {
   leavePage(page: router.PageInstance | null | undefined, o: router.BackOptions = {}): Promise<router.NavResult> {
     if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'navigateBack:fail the page is no longer on top' })
     return router.navigateBack(o, 'navigateBack')
+  },
+  /** A timed hand-over: `page` gives its place to `o.url` only while it is still the page on top. */
+  replacePage(page: router.PageInstance | null | undefined, o: router.NavOptions): Promise<router.NavResult> {
+    if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'redirectTo:fail the page is no longer on top' })
+    return router.redirectTo(o)
   },
   pageEntry(path: string): PageEntry | undefined {
     return router.pageEntry(path)
@@ -201,29 +211,17 @@ export const kit = {
   },
 
   // network
-  request(o: import('./device/types').NetRequest & { success?: (r: import('./device/types').NetResponse) => void; fail?: (r: import('./device/types').NetResponse) => void; complete?: (r: import('./device/types').NetResponse) => void }) {
+  request(o: import('./device/types').NetRequest & Callbacks<import('./device/types').NetResponse>) {
     const timeout = o.timeout ?? state.manifest?.networkTimeout.request ?? 60000
-    return device().request({ ...o, timeout }, (r) => {
-      if (r.errMsg.includes(':fail')) o.fail?.(r)
-      else o.success?.(r)
-      o.complete?.(r)
-    })
+    return device().request({ ...o, timeout }, (r) => settle(o, r))
   },
-  uploadFile(o: import('./device/types').UploadRequest & { success?: (r: import('./device/types').NetResponse) => void; fail?: (r: import('./device/types').NetResponse) => void; complete?: (r: import('./device/types').NetResponse) => void }) {
+  uploadFile(o: import('./device/types').UploadRequest & Callbacks<import('./device/types').NetResponse>) {
     const timeout = o.timeout ?? state.manifest?.networkTimeout.uploadFile ?? 60000
-    return device().uploadFile({ ...o, timeout }, (r) => {
-      if (r.errMsg.includes(':fail')) o.fail?.(r)
-      else o.success?.(r)
-      o.complete?.(r)
-    })
+    return device().uploadFile({ ...o, timeout }, (r) => settle(o, r))
   },
-  downloadFile(o: import('./device/types').DownloadRequest & { success?: (r: import('./device/types').DownloadResponse) => void; fail?: (r: import('./device/types').DownloadResponse) => void; complete?: (r: import('./device/types').DownloadResponse) => void }) {
+  downloadFile(o: import('./device/types').DownloadRequest & Callbacks<import('./device/types').DownloadResponse>) {
     const timeout = o.timeout ?? state.manifest?.networkTimeout.downloadFile ?? 60000
-    return device().downloadFile({ ...o, timeout }, (r) => {
-      if (r.errMsg.includes(':fail')) o.fail?.(r)
-      else o.success?.(r)
-      o.complete?.(r)
-    })
+    return device().downloadFile({ ...o, timeout }, (r) => settle(o, r))
   },
 }
 

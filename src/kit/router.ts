@@ -1,6 +1,7 @@
 import { reactive, markRaw, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import type { PageEntry, Query } from './types'
 import { parseUrl } from './url'
+import { settle, type Callbacks } from './callbacks'
 
 // The page stack. Pages stay mounted while on the stack (one path may stand there
 // several times, each instance with its own state); tab pages stay mounted once opened.
@@ -162,16 +163,11 @@ function unload(p: PageInstance) {
   p.vm = null
 }
 
-function finish(o: { success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }, name: string, err?: string): Promise<NavResult> {
+function finish(o: Callbacks<NavResult>, name: string, err?: string): Promise<NavResult> {
   const r = { errMsg: err ? `${name}:fail ${err}` : `${name}:ok` }
-  // callbacks run after the call returns, as a phone's do
-  return Promise.resolve().then(() => {
-    if (err) o.fail?.(r)
-    else o.success?.(r)
-    o.complete?.(r)
-    // never a rejection: most callers fire and forget; a failure is in errMsg
-    return r
-  })
+  // callbacks run after the call returns, as a phone's do; never a rejection: most callers
+  // fire and forget, and a failure is in errMsg
+  return Promise.resolve().then(() => settle(o, r))
 }
 
 function resolveEntry(url: string): { entry?: PageEntry; query: Query } {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { settle } from './callbacks'
 
 // The kit's own dialogs and notices, drawn by the root over the current page.
 
@@ -103,9 +104,7 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
       id,
       resolve: (r) => {
         if (ui.modal?.id === id) ui.modal = null
-        o.success?.(r)
-        o.complete?.(r)
-        resolve(r)
+        resolve(settle<ModalResult>(o, r))
       },
     }
   })
@@ -119,16 +118,10 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
       id,
       resolve: (i) => {
         if (ui.sheet?.id === id) ui.sheet = null
-        if (i >= 0) {
-          const r = { tapIndex: i, errMsg: 'showActionSheet:ok' }
-          o.success?.(r)
-          o.complete?.(r)
-          resolve(r)
-        } else {
-          const r = { errMsg: 'showActionSheet:fail cancel' }
-          o.fail?.(r)
-          o.complete?.(r)
-          resolve({ tapIndex: -1, errMsg: r.errMsg })
+        if (i >= 0) resolve(settle<{ tapIndex: number; errMsg: string }>(o, { tapIndex: i, errMsg: 'showActionSheet:ok' }))
+        else {
+          settle<{ errMsg: string }>(o, { errMsg: 'showActionSheet:fail cancel' })
+          resolve({ tapIndex: -1, errMsg: 'showActionSheet:fail cancel' })
         }
       },
     }

@@ -24,6 +24,11 @@ export { KitList, ImageCropper, KitWebView, KitPoster }
 export { preloadKitControls } from './register'
 
 export type { PopupKind } from './KitPopup.vue'
+/** What a control calls on the popup it holds by reference. */
+export interface PopupRef {
+  open(): void
+  close(): void
+}
 export type { LoadMoreStatus, LoadMoreTexts } from './KitLoadMore.vue'
 export type { PagerSource } from './KitPager.vue'
 export type { PullingEvent } from './KitList.vue'

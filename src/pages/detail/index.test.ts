@@ -3,7 +3,12 @@ import { bootTestApp, type Answer, type Route, type TestApp } from '../../../tes
 import { keys, idKey, partnerLinkKey, partnerTypeKey } from '@/common/storageKeys'
 import { bases } from '@/common/api'
 import { ui } from '@/kit/ui'
+import { mount } from '@vue/test-utils'
 import { photos, profileAnswer } from './profile.fixture'
+import { initialInfoData, initialInfoOtherData } from './profile'
+import InfoBlock from './components/info.vue'
+import Promo from './components/promo.vue'
+import { kitControls } from '@/kit/controls'
 
 const PROFILE = '/pages/detail/index?id=56'
 const IMG = bases.imgUrl
@@ -144,6 +149,29 @@ describe('the page', () => {
     await app.tap('[data-test="detail-banner"] img')
     expect(top().path).toBe('pages/center/html')
     expect(top().query.url).toBe('http://w/1')
+  })
+})
+
+describe('repeated texts', () => {
+  // Vue checks keys when a list changes in its middle: a new answer with a repeat in it
+  const slides = (...names: string[]) => names.map((n) => ({ imgUrl: `http://i/${n}.jpg`, url: 'http://w/1' }))
+  const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => {})
+
+  it('shows a repeated banner picture in each of its slides, without a Vue warning', async () => {
+    const warn = warnings()
+    const w = mount(Promo, { props: { list: slides('a', 'b') }, global: { components: kitControls } })
+    await w.setProps({ list: slides('c', 's', 's', 'd') })
+    expect(w.findAll('.promo__pager .promo__img').map((i) => i.attributes('src'))).toEqual(slides('c', 's', 's', 'd').map((s) => s.imgUrl))
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('Vue warn')
+  })
+
+  it('shows a repeated tag each time, without a Vue warning', async () => {
+    const warn = warnings()
+    const other = (hobby: string[]) => ({ ...initialInfoOtherData(), hobby })
+    const w = mount(InfoBlock, { props: { login: true, list: initialInfoData(), other: other(['跑步']) } })
+    await w.setProps({ other: other(['旅行', '读书', '读书', '画画']) })
+    expect(w.findAll('.info__tag').map((t) => t.text()).filter((t) => t === '读书')).toHaveLength(2)
+    expect(warn.mock.calls.flat().join('\n')).not.toContain('Vue warn')
   })
 })
 

@@ -1,89 +1,17 @@
 import { imgUrl, imgSuffix } from '@/common/http'
 import { centerBanners, type BannerItem } from '@/pages/center/components/banner'
 import { isRecord, num, text } from '@/common/read'
+import { emptyAnswers, emptyDetails, emptyMate, emptySummary } from '@/common/memberCard'
+import type { MateSummary, MemberAnswers, MemberDetails, MemberSummary } from '@/common/types'
 
 // The member profile's view model: what `detail.info` answers, turned into the records the
 // page, its sections and the share record show. Pure: no page, no store, no storage.
 
 /** The profile summary (also the share record's `user`). */
-export interface ProfileUser {
-  name: string
-  /** VIP level; above 0 shows the VIP glyph */
-  huiyuan: number
-  /** 1 man, 0 woman */
-  sex: number
-  /** as the service sends it (a number, or null until the profile arrives) */
-  age: number | string | null
-  city: string
-  /** marital status */
-  type: string
-  /** as the service sends it (a number, or "" until the profile arrives) */
-  height: number | string
-  /** income */
-  price: string
-  edu: string
-  /** occupation */
-  zhiye: string
-  /** star sign */
-  star: string
-  /** Chinese zodiac */
-  sx: string
-  /** full image address without a size suffix, or "" */
-  avatar: string
-  online: number
-}
-
-export interface ProfileInfoData {
-  /** home town */
-  city: string
-  age: number | string
-  /** marital status */
-  type: string
-  height: number | string
-  weight: string
-  /** ethnic group */
-  pack: string
-  /** Chinese zodiac */
-  attr: string
-  star: string
-  edu: string
-  work: string
-  price: string
-}
-
-export interface ProfileInfoOtherData {
-  /** city and area of residence */
-  city: string
-  person: string[]
-  sport: string[]
-  hobby: string[]
-  lifehabit: string[]
-  lifestyle: string[]
-  marryide: string[]
-  /** expected marriage time */
-  time: string
-  /** family assets */
-  zc: string
-}
-
-export interface ProfileOtherList {
-  /** the number 0 until a profile fills it: the section stays hidden */
-  ageS: number | string
-  ageE: number | string
-  heightS: string
-  heightE: string
-  /** looks */
-  yz: string
-  /** minimum income in 10 000s; the number 0 = no requirement */
-  price: number | string
-  city: string
-  /** assets */
-  zc: string
-  /** marital status */
-  zk: string
-  /** minimum education */
-  edu: string
-}
+export type ProfileUser = MemberSummary
+export type ProfileInfoData = MemberDetails
+export type ProfileInfoOtherData = MemberAnswers
+export type ProfileOtherList = MateSummary
 
 export interface RzIdentity { type: boolean; name: string; code: string }
 export interface RzHouse { type: boolean; city: string; number: number }
@@ -138,23 +66,21 @@ export interface MoreUser {
 
 // ---- initial values, shown until the profile arrives ----
 
-export function initialUser(): ProfileUser {
+export const initialUser = emptySummary
+
+export const initialInfoData = emptyDetails
+
+export const initialInfoOtherData = emptyAnswers
+
+export const initialOtherList = emptyMate
+
+/** The profile before its answer arrives. */
+export function initialProfile(): ProfileView {
   return {
-    name: '', huiyuan: 0, sex: 0, age: null, city: '', type: '', height: '', price: '',
-    edu: '', zhiye: '', star: '', sx: '', avatar: '', online: 0,
+    user: initialUser(), likeType: false, followType: false, info_private: false, is_bd: false,
+    infoData: initialInfoData(), infoOtherData: initialInfoOtherData(), des: '', viewList: [], imgArrList: [],
+    thumbnails: [], viewCount: 0, otherList: initialOtherList(), ...initialVerifications(),
   }
-}
-
-export function initialInfoData(): ProfileInfoData {
-  return { city: '', age: '', type: '', height: '', weight: '', pack: '', attr: '', star: '', edu: '', work: '', price: '' }
-}
-
-export function initialInfoOtherData(): ProfileInfoOtherData {
-  return { city: '', person: [], sport: [], hobby: [], lifehabit: [], lifestyle: [], marryide: [], time: '', zc: '' }
-}
-
-export function initialOtherList(): ProfileOtherList {
-  return { ageS: 0, ageE: 50, heightS: '141', heightE: '170', yz: '', price: '', city: '', zc: '', zk: '', edu: '' }
 }
 
 export function initialVerifications(): Verifications {

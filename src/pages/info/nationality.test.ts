@@ -11,9 +11,9 @@ const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1
 let app: TestApp
 afterEach(() => app?.destroy())
 
-async function open(url: string, backend: Record<string, Route> = {}) {
+async function open(url: string, backend: Record<string, Route> = {}, beneath: string[] = []) {
   app = await bootTestApp({ member: MEMBER, backend: { 'info.attr': { body: { code: 1, msg: '', data: ATTRS } }, 'info.city': { body: { code: 1, msg: '', data: [] } }, ...backend } })
-  await app.open('/pages/info/index')
+  for (const [i, page] of [...beneath, '/pages/info/index'].entries()) await (i === 0 ? app.open(page) : app.push(page))
   await app.push(url)
   return app
 }
@@ -57,6 +57,21 @@ describe('ethnic-group page', () => {
     // the birthplace page takes this page's place, so its return lands on the editor
     expect(app.stack()).toHaveLength(target === 'pages/info/cs' ? 2 : 1)
     if (target === 'pages/info/cs') expect(app.top()?.query).toEqual(query)
+  })
+
+  it.each([
+    ['plain', ''],
+    ['guided', '&way=true&province=null&city=null&area=null'],
+  ])('%s: a back press during the delay leaves the editor beneath in place', async (_mode, extra) => {
+    await open('/pages/info/nationality?only=true&id=null' + extra, {}, ['/pages/center/help'])
+    await app.tap('满族')
+    await app.advance(600)
+    await app.back()
+    expect(app.stack()).toEqual(['pages/center/help', 'pages/info/index'])
+    const editor = app.top()
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['pages/center/help', 'pages/info/index'])
+    expect(app.top()).toBe(editor)
   })
 
   it('a failed save neither toasts of its own nor goes on', async () => {

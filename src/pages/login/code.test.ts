@@ -106,6 +106,19 @@ describe('after the SMS sign-in', () => {
     expect(app.stack()).toEqual(stack)
   })
 
+  it.each([
+    ['登录成功', DONE],
+    ['登录成功，当前账户处于限制中', { ...DONE, marriage: 219 }],
+  ])('after "%s", a back press during the delay leaves the page that asked for the sign-in', async (_toast, member) => {
+    await openCode({ backend: { smsLogin: ok({ userinfo: member }) } })
+    await keys_('1234')
+    await app.advance(500)
+    await app.back()
+    expect(app.stack()).toEqual(['pages/center/help', 'pages/login/index'])
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/center/help', 'pages/login/index'])
+  })
+
   it('relaunches the birth-year page with login=true', async () => {
     await openCode({ backend: { smsLogin: ok({ userinfo: { ...DONE, city: null } }) } })
     await keys_('1234')

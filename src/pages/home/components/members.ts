@@ -1,5 +1,5 @@
 import { imgUrl, imgSuffix } from '@/common/http'
-import { isRecord } from '@/common/read'
+import { isRecord, toNumber } from '@/common/read'
 
 /** One member of a member list as the back end sends it (`home.listv1`). */
 export interface MemberItem {
@@ -50,7 +50,7 @@ export function membersOf(data: unknown): MemberItem[] {
 
 /** The page size in `msg`; null when it is not a number, so that only an empty page ends the list. */
 export function pageSize(msg: unknown): number | null {
-  const n = typeof msg === 'number' ? msg : typeof msg === 'string' && msg.trim() !== '' ? Number(msg) : NaN
+  const n = toNumber(msg)
   return Number.isFinite(n) ? n : null
 }
 
