@@ -1,6 +1,7 @@
 import { kit, pageUrl } from '@/kit'
-import { imgUrl, imgSuffix } from '@/common/http'
-import { isRecord, num, text, toId, toNumber } from '@/common/read'
+import { api } from '@/common/api'
+import { imgUrl, imgSuffix, type Http } from '@/common/http'
+import { isRecord, num, records, text, toId, toNumber } from '@/common/read'
 
 // The notice lists: their time formats, what each list keeps of a notice, where a card leads,
 // and the paging that the three list pages share.
@@ -101,6 +102,41 @@ export function keepInteraction(r: Record<string, unknown>): InteractionNotice |
     des: text(r.content),
     avatar: imgUrl(param.avatar, imgSuffix.list100),
     id: toId(param.to_user_id),
+  }
+}
+
+// ---- the three lists ----
+
+export type NoticeKind = 'official' | 'news' | 'like'
+export type Notice = OfficialNotice | AssistantNotice | InteractionNotice
+
+interface KindRule {
+  emptyText: string
+  /** the request of one page */
+  ask(http: Pick<Http, 'post'>, page: number): Promise<unknown>
+  /** what the list keeps of a notice; null leaves that notice out (its param cannot be read) */
+  keep(r: Record<string, unknown>): Notice | null
+}
+
+export const NOTICE_KINDS: Record<NoticeKind, KindRule> = {
+  official: { emptyText: '没有公告', ask: (http, page) => http.post(api.message.official, { page }), keep: keepOfficial },
+  news: { emptyText: '没有相关内容', ask: (http, page) => http.post(api.message.news, { type: 1, page }), keep: keepAssistant },
+  like: { emptyText: '没有相关内容', ask: (http, page) => http.post(api.message.news, { type: 2, page }), keep: keepInteraction },
+}
+
+/** One page of a list, kept; null when the request failed or the answer held no list. */
+export async function fetchNotices(kind: NoticeKind, http: Pick<Http, 'post'>, page: number): Promise<Notice[] | null> {
+  const rule = NOTICE_KINDS[kind]
+  try {
+    const res = (await rule.ask(http, page)) as { data?: unknown } | undefined
+    if (!Array.isArray(res?.data)) return null
+    // a notice whose param cannot be read is left out, not its whole page
+    return records(res.data)
+      .map(rule.keep)
+      .filter((n): n is Notice => n !== null)
+  } catch {
+    // the client has told the member; the list stays and the next load asks again
+    return null
   }
 }
 
