@@ -96,9 +96,12 @@ describe('loading pages', () => {
     expect(app.top()?.refreshing).toBe(false)
   })
 
-  it('a failed page keeps the list and the page number, and the next trigger retries it', async () => {
+  it.each([
+    ['a refused page', failed],
+    ['an answer without a list', ok(null)],
+  ])('%s keeps the list and the page number, and the next trigger retries it', async (_case, answer) => {
     let fail = true
-    await openFeed({ member: MEMBER, list: (body) => (Number(body.page) === 2 && fail ? failed : pages([2, 2])(body)) as never })
+    await openFeed({ member: MEMBER, list: (body) => (Number(body.page) === 2 && fail ? answer : pages([2, 2])(body)) as never })
     await app.reachBottom()
     await app.advance(1000)
     expect([cards(), footer()]).toEqual([[10, 11], '加载失败，请重新刷新'])
@@ -199,6 +202,9 @@ describe('the member gate', () => {
     ['no requirements', { ...base, usermate: 0 }, '资料不完善，请补充择偶要求', 'pages/info/other'],
     ['under review', { ...base, status: 0 }, '账户审核通过后才可以使用', null],
     ['approved', base, null, 'pages/street/add'],
+    // the back end may send these flags as texts
+    ['not single, as text', { ...base, marriage: '219' }, '您非单身，限制使用该功能', null],
+    ['approved, as text', { ...base, status: '1' }, null, 'pages/street/add'],
   ])('%s', async (_case, member, toast, page) => {
     await openFeed({ member })
     const toasts = app.toasts().length
@@ -254,8 +260,8 @@ describe('liking', () => {
     expect(app.stack()).toEqual(['pages/street/index'])
   })
 
-  it('refuses the own post and drops a tap while a like is in flight', async () => {
-    await openFeed({ member: MEMBER, list: ok([post(1, { user_id: 7 }), post(2), post(3)]) })
+  it('refuses the own post (ids read as numbers) and drops a tap while a like is in flight', async () => {
+    await openFeed({ member: { ...MEMBER, id: '7' }, list: ok([post(1, { user_id: 7 }), post(2), post(3)]) })
     ;(likeOf(1) as HTMLElement).click()
     await app.settle()
     expect(app.lastToast()).toBe('不能给自己点赞')
