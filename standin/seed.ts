@@ -320,7 +320,8 @@ function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], n
     return {
       id, user_id: author.id, content: rng.chance(0.08) ? '' : rng.pick(POST_TEXTS),
       images: Array.from({ length: images }, (_, k) => `/uploads/trend/${id}-${k + 1}.jpg`),
-      location: rng.chance(0.4) ? `${placeName(HOME.city)}·${placeName(rng.pick(HOME.areas))}` : '',
+      // as the compose page writes a district: the city, "市·" and the name
+      location: rng.chance(0.4) ? `${placeName(HOME.city)}市·${placeName(rng.pick(HOME.areas))}` : '',
       createtime: now - age, status: 1, deleted: false,
     }
   })

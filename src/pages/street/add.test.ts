@@ -124,6 +124,17 @@ describe('uploading', () => {
     expect(app.sees('重新上传')).toBe(true)
   })
 
+  it('leaving by the back key while pictures upload takes the mask down with the page', async () => {
+    await openAdd({ delays: { 'blob:1': 5000 } })
+    await choose()
+    expect(app.loading()?.title).toBe('上传中')
+    await app.back()
+    expect(app.stack()).toEqual(['pages/street/index'])
+    expect(app.loading()).toBe(null)
+    await app.advance(5000)
+    expect(app.loading()).toBe(null)
+  })
+
   it('a retry replaces the card in place, or says it failed again', async () => {
     let second: unknown = 'broken'
     await openAdd({ chooser: files({ path: 'blob:1' }, { path: 'blob:2' }), uploads: { 'blob:1': () => second } })
