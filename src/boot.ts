@@ -8,6 +8,7 @@ import { asset } from './assets'
 import { createAppStore } from './store'
 import { App, installServices } from './App'
 import { registerAppControls, preloadAppControls } from './components/register'
+import { loadRequestLibrary } from './common/request'
 import './static/font/iconfont.css'
 import './static/mxui.css'
 
@@ -36,7 +37,7 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     // before the welcome page switches to the home tab
     afterFirstPaint(() =>
       setTimeout(() => {
-        void Promise.all([preloadKitControls(), preloadAppControls()])
+        void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
         for (const t of manifest.tabBar.items) void loadPage(t.path)
       }, 300),
     )
