@@ -1,8 +1,11 @@
 // The performance bench: builds the app, serves the build with the stand-in (a long member
 // list, signed in as a demo member), drives Debian's chromium on a phone viewport with the
-// CPU slowed down four times, and prints the figures. Not part of `npm test`.
+// CPU slowed down four times, and prints each figure beside a floor measured in the same run:
+// the bare stack (Vite and Vue, and the same virtual-list library for scrolling) doing the same
+// work with the same markup, styles, pictures and stand-in answers. All figures are also written
+// to bench-results/ beside the build, so that two runs can be compared. Not part of `npm test`.
 //
-//   npm run bench            (BENCH_RUNS=5 boots per side; CHROMIUM_PATH to pick the browser)
+//   npm run bench            (BENCH_RUNS=5 runs per figure; CHROMIUM_PATH to pick the browser)
 
 import { spawn, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -30,6 +33,10 @@ const CARD = '.section-item'
 const LIST = `${HOME} .home__page [data-kit="list"]`
 const dist = join(root, 'dist')
 const floorDir = join(root, 'node_modules', '.cache', 'bench-floor')
+const resultsDir = join(root, 'bench-results')
+const PROFILE = '.kit-page[data-path="pages/detail/index"] .detail-page'
+const OPTION = '.kit-page[data-path="pages/home/option"]'
+const CHURN_VISITS = 40
 
 const children = []
 const log = (...a) => console.error('[bench]', ...a)
@@ -94,21 +101,36 @@ async function startPreview(port, env) {
 
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
 
-/** A static server for the floor page; what it does not have (pictures, fonts) comes from the app's build. */
-function startStatic(dirs) {
+/**
+ * A static server for the floor pages; what it does not have (the stand-in's answers, its
+ * pictures, the app's fonts) it fetches from the app's server, so both sides get the same bytes.
+ */
+function startStatic(dirs, upstream) {
   return new Promise((resolve) => {
-    const server = createServer((req, res) => {
+    const server = createServer(async (req, res) => {
       const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-      for (const d of dirs) {
-        const file = join(d, path === '/' ? 'index.html' : path)
-        if (file.startsWith(d) && existsSync(file) && statSync(file).isFile()) {
-          res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
-          res.end(readFileSync(file))
-          return
+      if (req.method === 'GET') {
+        for (const d of dirs) {
+          const file = join(d, path === '/' ? 'index.html' : path)
+          if (file.startsWith(d) && existsSync(file) && statSync(file).isFile()) {
+            res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+            res.end(readFileSync(file))
+            return
+          }
         }
       }
-      res.writeHead(404)
-      res.end()
+      try {
+        const chunks = []
+        for await (const c of req) chunks.push(c)
+        const headers = {}
+        for (const k of ['content-type', 'token', 'version']) if (req.headers[k]) headers[k] = req.headers[k]
+        const r = await fetch(upstream + req.url, { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined })
+        res.writeHead(r.status, { 'content-type': r.headers.get('content-type') ?? 'application/octet-stream' })
+        res.end(Buffer.from(await r.arrayBuffer()))
+      } catch {
+        res.writeHead(502)
+        res.end()
+      }
     })
     server.listen(0, '127.0.0.1', () => resolve({ server, base: `http://127.0.0.1:${server.address().port}` }))
   })
@@ -188,39 +210,119 @@ const pct = (xs, p) => {
 const ms = (n) => `${n.toFixed(1)} ms`
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 
-/** The floor: a page of the same stack (Vite, Vue) that paints the captured welcome markup, nothing else. */
-async function buildFloor(markup, css) {
+// ---- the floors: one Vite build of the bare stack, one page per figure ----
+
+const FLOOR_PAGES = {
+  // the captured welcome markup, nothing else
+  welcome: `import { createApp, h } from 'vue'
+import './welcome.css'
+import welcome from './welcome.json'
+createApp({ render: () => h('div', { innerHTML: welcome.html }) }).mount('#app')
+`,
+  // at the moment the app switches to its home tab: ask for the same first page, paint the same cards
+  card: `import { createApp, h, ref } from 'vue'
+import './cards.css'
+import cards from './cards.json'
+const html = ref('')
+createApp({ render: () => h('div', { style: cards.frame, innerHTML: html.value }) }).mount('#app')
+const at = Number(new URLSearchParams(location.search).get('at')) || 0
+setTimeout(async () => {
+  window.__bench.switch = performance.now()
+  const r = await fetch(cards.list.url, { method: 'POST', headers: cards.list.headers, body: cards.list.body })
+  await r.json()
+  html.value = cards.first
+}, Math.max(0, at - performance.now()))
+`,
+  // the same card markup in a bare virtual list over the same members
+  scroll: `import { createApp, h, ref, computed } from 'vue'
+import { useVirtualizer } from '@tanstack/vue-virtual'
+import './cards.css'
+import cards from './cards.json'
+import rows from './rows.json'
+createApp({
+  setup() {
+    const el = ref(null)
+    const v = useVirtualizer(computed(() => ({ count: rows.count, getScrollElement: () => el.value, estimateSize: () => cards.rowHeight, overscan: 1 })))
+    const measure = (node) => node && v.value.measureElement(node)
+    return () => h('div', { id: 'list', ref: el, style: { ...cards.frame, height: cards.listHeight + 'px', overflowY: 'auto' } }, [
+      h('div', { style: { height: v.value.getTotalSize() + 'px', position: 'relative' } },
+        v.value.getVirtualItems().map((it) => h('div', { key: it.key, 'data-index': it.index, ref: measure, style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: 'translateY(' + it.start + 'px)' }, innerHTML: rows.rows[it.index % rows.rows.length] }))),
+    ])
+  },
+}).mount('#app')
+`,
+  // a card, and on its tap the same profile markup, with the same detail.info request
+  profile: `import { createApp, h, ref } from 'vue'
+import './profile.css'
+import cards from './cards.json'
+import profile from './profile.json'
+const open = ref(false)
+createApp({
+  render: () => h('div', { style: cards.frame }, [
+    h('div', { innerHTML: cards.first, onClick: (e) => { if (e.target.closest('.section-item__top')) show() } }),
+    open.value ? h('div', { innerHTML: profile.html, onClick: (e) => { if (e.target.closest('[data-kit="back"]')) open.value = false } }) : null,
+  ]),
+}).mount('#app')
+function show() {
+  open.value = true
+  fetch(profile.request.url, { method: 'POST', headers: profile.request.headers, body: profile.request.body }).then((r) => r.json(), () => null)
+}
+`,
+}
+
+/** Builds the floor pages from what the app painted; each page loads only its own script and styles. */
+async function buildFloor(files) {
   rmSync(floorDir, { recursive: true, force: true })
   mkdirSync(floorDir, { recursive: true })
-  writeFileSync(join(floorDir, 'index.html'), readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.ts', './main.js'))
-  writeFileSync(join(floorDir, 'welcome.json'), JSON.stringify({ html: markup }))
-  writeFileSync(join(floorDir, 'welcome.css'), css)
-  writeFileSync(
-    join(floorDir, 'main.js'),
-    "import { createApp, h } from 'vue'\nimport './welcome.css'\nimport welcome from './welcome.json'\ncreateApp({ render: () => h('div', { innerHTML: welcome.html }) }).mount('#app')\n",
-  )
+  const html = readFileSync(join(root, 'index.html'), 'utf8')
+  const input = {}
+  for (const [name, code] of Object.entries(FLOOR_PAGES)) {
+    writeFileSync(join(floorDir, `${name}.html`), html.replace('/src/main.ts', `./${name}.js`))
+    writeFileSync(join(floorDir, `${name}.js`), code)
+    input[name] = join(floorDir, `${name}.html`)
+  }
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(floorDir, name), typeof content === 'string' ? content : JSON.stringify(content))
   const { build } = await import('vite')
   await build({
     configFile: false,
     root: floorDir,
     base: '/',
-    // the captured style sheet names the app's fonts by their built addresses, which the floor's server serves
+    // the captured style sheets name the app's fonts by their built addresses, which the floor's server serves
     logLevel: 'error',
+    resolve: { alias: { '@tanstack/vue-virtual': join(root, 'node_modules', '@tanstack', 'vue-virtual') } },
     define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    build: { outDir: join(floorDir, 'dist'), emptyOutDir: true },
+    build: { outDir: join(floorDir, 'dist'), emptyOutDir: true, rollupOptions: { input } },
   })
   return join(floorDir, 'dist')
 }
 
-// The member profile: from the tap on a member card to the first paint of the profile page
-// (the page with its initial values; the profile's answer comes later). The first tap of a boot
-// also loads the page's code; the second, after going back, does not.
-const PROFILE = '.kit-page[data-path="pages/detail/index"] .detail-page'
+/** Every style rule the page holds now. */
+function pageCss() {
+  const sheets = []
+  for (const s of document.styleSheets) {
+    try {
+      for (const r of s.cssRules) sheets.push(r.cssText)
+    } catch {
+      // a sheet of another origin
+    }
+  }
+  return sheets.join('\n')
+}
 
-async function profileTaps(browser, appUrl, marksArg) {
+// ---- the member profile: from the tap on a member card to the first paint of the profile page
+// (the page with its initial values; the profile's answer comes later). The first tap of a boot
+// also finds the page's code for the first time; the second, after going back, does not.
+
+async function profileTaps(browser, url, marksArg, capture = false) {
   const { context, page } = await newPage(browser)
   await page.addInitScript(paintMarks, marksArg)
-  await page.goto(appUrl)
+  let request = null
+  if (capture) {
+    page.on('request', (r) => {
+      if (!request && r.url().includes('/api/single/info')) request = { path: new URL(r.url()).pathname, headers: r.headers(), body: r.postData() }
+    })
+  }
+  await page.goto(url)
   await waitMark(page, 'card')
   await page.waitForTimeout(1000)
   const tap = async (index) => {
@@ -228,6 +330,7 @@ async function profileTaps(browser, appUrl, marksArg) {
       const marks = window.__bench
       delete marks.tap
       delete marks.profile
+      delete marks.profileHtml
       const seen = () => document.querySelectorAll(sel).length
       const before = seen()
       document.addEventListener('click', () => (marks.tap = performance.now()), { capture: true, once: true })
@@ -236,7 +339,11 @@ async function profileTaps(browser, appUrl, marksArg) {
         watch.disconnect()
         requestAnimationFrame(() => {
           const ch = new MessageChannel()
-          ch.port1.onmessage = () => (marks.profile = performance.now())
+          ch.port1.onmessage = () => {
+            marks.profile = performance.now()
+            // what the member sees at that paint, for the floor
+            marks.profileHtml = document.querySelector(sel)?.closest('.kit-page')?.outerHTML ?? ''
+          }
           ch.port2.postMessage(0)
         })
       })
@@ -247,13 +354,133 @@ async function profileTaps(browser, appUrl, marksArg) {
     return painted - (await page.evaluate(() => window.__bench.tap))
   }
   const cold = await tap(0)
+  const html = capture ? await page.evaluate(() => window.__bench.profileHtml) : ''
+  const css = capture ? await page.evaluate(pageCss) : ''
   await page.waitForTimeout(800)
-  await page.locator('.kit-page[data-path="pages/detail/index"] [data-kit="back"]').click()
-  await page.waitForFunction((sel) => !document.querySelector(sel), PROFILE, { timeout: 10000 })
+  await page.locator(`${PROFILE.split(' ')[0]} [data-kit="back"]`).last().click()
+  await page.locator(PROFILE).waitFor({ state: 'detached', timeout: 10000 })
   await page.waitForTimeout(800)
   const warm = await tap(1)
   await context.close()
-  return { cold, warm }
+  return { cold, warm, html, css, request }
+}
+
+// ---- scrolling: 360 frames of 36 px over the list, each frame timed from its scroll event ----
+
+function scrollFrames({ sel, card }) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(sel)
+    el.scrollTop = 0
+    const frames = []
+    const seen = new Map()
+    let start = null
+    let maxCards = 0
+    const onScroll = () => {
+      if (start === null) start = performance.now()
+    }
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    let n = 0
+    const step = () => {
+      if (n++ >= 360) {
+        document.removeEventListener('scroll', onScroll, true)
+        resolve({ frames, maxCards, rows: [...seen.values()] })
+        return
+      }
+      el.scrollTop += 36
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        if (start !== null) frames.push(performance.now() - start)
+        start = null
+        const shown = document.querySelectorAll(card)
+        maxCards = Math.max(maxCards, shown.length)
+        for (const c of shown) {
+          const id = c.getAttribute('data-id') ?? String(seen.size)
+          if (!seen.has(id)) seen.set(id, c.outerHTML)
+        }
+      }
+      ch.port2.postMessage(0)
+      requestAnimationFrame(step)
+    }
+    // settle at the top first
+    setTimeout(() => requestAnimationFrame(step), 500)
+  })
+}
+
+// ---- churn: open and close pages many times; the app must keep nothing of them ----
+
+async function churn(browser, appUrl, marksArg) {
+  const { context, page, cdp } = await newPage(browser)
+  await cdp.send('Performance.enable')
+  await page.addInitScript(paintMarks, marksArg)
+  await page.goto(appUrl)
+  await waitMark(page, 'card')
+  await page.waitForTimeout(1000)
+  const back = async (sel) => {
+    await page.locator(`${sel.split(' ')[0]} [data-kit="back"]`).last().click()
+    await page.locator(sel).waitFor({ state: 'detached', timeout: 10000 })
+  }
+  const profile = async () => {
+    await page.locator(CARD).first().click()
+    await page.locator(PROFILE).waitFor({ timeout: 10000 })
+    await page.waitForTimeout(300)
+    await back(PROFILE)
+  }
+  const filter = async () => {
+    await page.locator(HOME).getByText('筛选', { exact: true }).click()
+    await page.locator(OPTION).waitFor({ timeout: 10000 })
+    await page.waitForTimeout(300)
+    await back(OPTION)
+  }
+  // one visit of each first, so that their code is loaded before the start reading
+  await profile()
+  await filter()
+  await page.waitForTimeout(1500)
+  const reading = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+    const resources = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    return { nodes: m.Nodes, listeners: m.JSEventListeners, heap: m.JSHeapUsedSize, resources }
+  }
+  const start = await reading()
+  const startKinds = await heapKinds(cdp)
+  for (let i = 0; i < CHURN_VISITS; i++) await profile()
+  for (let i = 0; i < CHURN_VISITS; i++) await filter()
+  await page.waitForTimeout(1500)
+  const end = await reading()
+  let growth = null
+  if (end.heap - start.heap > 0.5 * 1024 * 1024) {
+    const endKinds = await heapKinds(cdp)
+    growth = Object.keys(endKinds)
+      .map((k) => [k, endKinds[k] - (startKinds[k] ?? 0)])
+      .filter(([, d]) => Math.abs(d) >= 4096)
+      .sort((a, b) => b[1] - a[1])
+  }
+  await context.close()
+  return { start, end, growth }
+}
+
+/** The heap's self sizes by node type (code, closure, string, object...), from a heap snapshot. */
+async function heapKinds(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const meta = snap.snapshot.meta
+  const width = meta.node_fields.length
+  const typeAt = meta.node_fields.indexOf('type')
+  const sizeAt = meta.node_fields.indexOf('self_size')
+  const types = meta.node_types[typeAt]
+  const out = {}
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + typeAt]]
+    out[t] = (out[t] ?? 0) + snap.nodes[i + sizeAt]
+  }
+  return out
 }
 
 async function main() {
@@ -272,10 +499,11 @@ async function main() {
   const marksArg = { member, consent: true, welcome: WELCOME, home: HOME, card: CARD }
   const appUrl = `${base}/?platform=android`
 
-  // 1. the first screen's JavaScript, and the welcome markup for the floor
+  // 1. the first screen's JavaScript; the welcome markup, the first cards and the list request for the floors
   let firstJs = 0
-  let markup = ''
-  let css = ''
+  const firstScripts = []
+  const floorFiles = {}
+  let listRequest = null
   {
     const { context, page } = await newPage(browser)
     const scripts = new Set()
@@ -283,64 +511,70 @@ async function main() {
       const u = new URL(r.url())
       if (u.origin === base && u.pathname.endsWith('.js')) scripts.add(u.pathname)
     })
+    page.on('request', (r) => {
+      if (!listRequest && r.url().includes('/api/index/getListv1')) listRequest = { path: new URL(r.url()).pathname, headers: r.headers(), body: r.postData() }
+    })
     await page.addInitScript(paintMarks, marksArg)
     await page.goto(appUrl)
-    await waitMark(page, 'welcome')
-    for (const p of scripts) firstJs += gzipSync(readFileSync(join(dist, p))).length
-    ;({ markup, css } = await page.evaluate(() => {
-      const sheets = []
-      for (const s of document.styleSheets) {
-        try {
-          for (const r of s.cssRules) sheets.push(r.cssText)
-        } catch {
-          // a sheet of another origin
-        }
-      }
-      return { markup: document.querySelector('#app').innerHTML, css: sheets.join('\n') }
-    }))
-    log('first screen loads', scripts.size, 'scripts')
+    const welcomeAt = await waitMark(page, 'welcome')
+    // the scripts asked for before the welcome page was painted (what comes after is preloading)
+    const before = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname), welcomeAt)
+    for (const p of [...scripts].filter((x) => before.includes(x))) {
+      const size = gzipSync(readFileSync(join(dist, p))).length
+      firstScripts.push({ path: p, gzip: size })
+      firstJs += size
+    }
+    const welcome = await page.evaluate(pageCss)
+    floorFiles['welcome.json'] = { html: await page.evaluate(() => document.querySelector('#app').innerHTML) }
+    floorFiles['welcome.css'] = welcome
+    await waitMark(page, 'card')
+    await page.waitForTimeout(1500)
+    const cards = await page.evaluate(
+      ({ card, list }) => {
+        const all = [...document.querySelectorAll(card)]
+        const el = document.querySelector(list)
+        const box = el.getBoundingClientRect()
+        const rpx = getComputedStyle(all[0]).getPropertyValue('--rpx')
+        const style = getComputedStyle(all[0])
+        const rowHeight = all[0].getBoundingClientRect().height + parseFloat(style.marginTop) + parseFloat(style.marginBottom)
+        return { first: all.map((c) => c.outerHTML).join(''), one: all[0].outerHTML, rpx, listWidth: box.width, listHeight: box.height, rowHeight }
+      },
+      { card: CARD, list: LIST },
+    )
+    floorFiles['cards.css'] = await page.evaluate(pageCss)
+    floorFiles.cards = cards
+    log('first screen loads', firstScripts.length, 'scripts')
     await context.close()
   }
+  if (!listRequest) throw new Error('the home list asked for no members')
 
-  const floorDist = await buildFloor(markup, css)
-  const floor = await startStatic([floorDist, dist])
-
-  // 2. boots: the app (consent given, signed in) and the floor, alternately
+  // 2. boots: the app (consent given, signed in) and the welcome floor, alternately
   const appBoots = []
   const floorBoots = []
   const firstCards = []
-  for (let i = 0; i < RUNS; i++) {
-    {
-      const { context, page } = await newPage(browser)
-      await page.addInitScript(paintMarks, marksArg)
-      await page.goto(appUrl)
-      appBoots.push(await waitMark(page, 'welcome'))
-      const card = await waitMark(page, 'card')
-      const sw = await waitMark(page, 'switch')
-      firstCards.push(card - sw)
-      await context.close()
-    }
-    {
-      const { context, page } = await newPage(browser)
-      await page.addInitScript(paintMarks, { ...marksArg, home: null, card: null })
-      await page.goto(floor.base + '/')
-      floorBoots.push(await waitMark(page, 'welcome'))
-      await context.close()
-    }
-    log(`boot ${i + 1}/${RUNS}: app ${ms(appBoots.at(-1))}, floor ${ms(floorBoots.at(-1))}, first card ${ms(firstCards.at(-1))}`)
-  }
-
-  // the member profile, opened from a card
+  const switches = []
   const profileCold = []
   const profileWarm = []
-  for (let i = 0; i < RUNS; i++) {
-    const t = await profileTaps(browser, appUrl, marksArg)
-    profileCold.push(t.cold)
-    profileWarm.push(t.warm)
-    log(`profile ${i + 1}/${RUNS}: first tap ${ms(t.cold)}, again ${ms(t.warm)}`)
+  let profileCapture = null
+  {
+    // the profile's markup and request for its floor
+    const t = await profileTaps(browser, appUrl, marksArg, true)
+    profileCapture = t
+  }
+  const cardsJson = {
+    frame: { '--rpx': floorFiles.cards.rpx, width: floorFiles.cards.listWidth + 'px', background: '#F4F5F7' },
+    first: floorFiles.cards.first,
+    one: floorFiles.cards.one,
+    rowHeight: floorFiles.cards.rowHeight,
+    listHeight: floorFiles.cards.listHeight,
+    list: { url: listRequest.path, headers: pick(listRequest.headers), body: listRequest.body },
+  }
+  const profileJson = {
+    html: profileCapture.html,
+    request: { url: profileCapture.request?.path ?? '/api/single/info', headers: pick(profileCapture.request?.headers ?? {}), body: profileCapture.request?.body ?? '{}' },
   }
 
-  // 3. the long list: heap at the first page, paging to 1000 members, scrolling
+  // the long list (heap at the first page, paging to 1000 members, scrolling); its cards feed the scroll floor
   const { context, page, cdp } = await newPage(browser)
   let answered = 0
   page.on('response', (r) => {
@@ -365,67 +599,153 @@ async function main() {
   await page.waitForTimeout(1000)
   const cardsAfterPaging = await page.evaluate((s) => document.querySelectorAll(s).length, CARD)
   const heap1000 = await heap(cdp)
-
-  const scroll = await page.evaluate(
-    ({ sel, card }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(sel)
-        el.scrollTop = 0
-        const frames = []
-        let start = null
-        let maxCards = 0
-        const onScroll = () => {
-          if (start === null) start = performance.now()
-        }
-        document.addEventListener('scroll', onScroll, { capture: true, passive: true })
-        let n = 0
-        const step = () => {
-          if (n++ >= 360) {
-            document.removeEventListener('scroll', onScroll, true)
-            resolve({ frames, maxCards })
-            return
-          }
-          el.scrollTop += 36
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => {
-            if (start !== null) frames.push(performance.now() - start)
-            start = null
-            maxCards = Math.max(maxCards, document.querySelectorAll(card).length)
-          }
-          ch.port2.postMessage(0)
-          requestAnimationFrame(step)
-        }
-        // settle at the top first
-        setTimeout(() => requestAnimationFrame(step), 500)
-      }),
-    { sel: LIST, card: CARD },
-  )
+  const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
   await context.close()
-  await browser.close()
 
-  const boot = median(appBoots)
-  const floorBoot = median(floorBoots)
-  const ratio = boot / floorBoot
-  const firstCard = median(firstCards)
-  const frames = scroll.frames.slice(10)
+  const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
+  const rows = { count: answered * PAGE_SIZE, rows: seenRows }
+  const floorDist = await buildFloor({
+    'welcome.json': floorFiles['welcome.json'],
+    'welcome.css': floorFiles['welcome.css'],
+    'cards.css': floorFiles['cards.css'],
+    'profile.css': profileCapture.css,
+    'cards.json': cardsJson,
+    'profile.json': profileJson,
+    'rows.json': rows,
+  })
+  const floor = await startStatic([floorDist, dist], base)
+
+  for (let i = 0; i < RUNS; i++) {
+    {
+      const { context, page } = await newPage(browser)
+      await page.addInitScript(paintMarks, marksArg)
+      await page.goto(appUrl)
+      appBoots.push(await waitMark(page, 'welcome'))
+      const card = await waitMark(page, 'card')
+      const sw = await waitMark(page, 'switch')
+      switches.push(sw)
+      firstCards.push(card - sw)
+      await context.close()
+    }
+    {
+      const { context, page } = await newPage(browser)
+      await page.addInitScript(paintMarks, { ...marksArg, home: null, card: null })
+      await page.goto(floor.base + '/welcome.html')
+      floorBoots.push(await waitMark(page, 'welcome'))
+      await context.close()
+    }
+    log(`boot ${i + 1}/${RUNS}: app ${ms(appBoots.at(-1))}, floor ${ms(floorBoots.at(-1))}, first card ${ms(firstCards.at(-1))}`)
+  }
+
+  // the first card's floor asks at the moment the app switched to its home tab
+  const floorCards = []
+  const at = median(switches)
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser)
+    await page.addInitScript(paintMarks, { ...marksArg, home: null })
+    await page.goto(`${floor.base}/card.html?at=${at.toFixed(0)}`)
+    const card = await waitMark(page, 'card')
+    floorCards.push(card - (await waitMark(page, 'switch')))
+    await context.close()
+  }
+
+  for (let i = 0; i < RUNS; i++) {
+    const t = i === 0 ? profileCapture : await profileTaps(browser, appUrl, marksArg)
+    const f = await profileTaps(browser, `${floor.base}/profile.html`, { ...marksArg, home: null })
+    profileCold.push({ app: t.cold, floor: f.cold })
+    profileWarm.push({ app: t.warm, floor: f.warm })
+    log(`profile ${i + 1}/${RUNS}: first tap ${ms(t.cold)} (floor ${ms(f.cold)}), again ${ms(t.warm)} (floor ${ms(f.warm)})`)
+  }
+
+  // the scroll floor: the same script over the same number of members
+  const floorScrolls = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const { context, page } = await newPage(browser)
+    await page.goto(`${floor.base}/scroll.html`)
+    await page.locator('#list .section-item').first().waitFor()
+    await page.waitForTimeout(1000)
+    floorScrolls.push(await page.evaluate(scrollFrames, { sel: '#list', card: CARD }))
+    await context.close()
+  }
+
+  log('churn: the profile and the filter page opened and closed', CHURN_VISITS, 'times each')
+  const churned = await churn(browser, appUrl, marksArg)
+  await browser.close()
+  floor.server.close()
+
+  // ---- the figures ----
+  const frames = appScroll.frames.slice(10)
+  const floorFrames = floorScrolls.flatMap((s) => s.frames.slice(10))
   const p50 = median(frames)
   const p95 = pct(frames, 95)
+  const f50 = median(floorFrames)
+  const f95 = pct(floorFrames, 95)
+  const cold = median(profileCold.map((x) => x.app))
+  const coldFloor = median(profileCold.map((x) => x.floor))
+  const warm = median(profileWarm.map((x) => x.app))
+  const warmFloor = median(profileWarm.map((x) => x.floor))
+  const boot = median(appBoots)
+  const bootFloor = median(floorBoots)
+  const firstCard = median(firstCards)
+  const firstCardFloor = median(floorCards)
   const heapRatio = heap1000 / heap20
-  const mark = (ok) => (ok ? 'ok' : 'over target')
+  const d = (a, b) => a - b
+  const rel = (a, b) => (b ? (a - b) / b : 0)
+
+  const figures = [
+    { name: 'first screen JavaScript, gzipped', value: firstJs, unit: 'B', ok: firstJs <= 80 * 1024, target: '<= 80 KiB' },
+    { name: 'boot to welcome painted', value: boot, floor: bootFloor, unit: 'ms', ok: boot / bootFloor <= 1.5, target: '<= 1.5x floor' },
+    { name: 'switch to home -> first card painted', value: firstCard, floor: firstCardFloor, unit: 'ms', ok: firstCard <= 300 && firstCard / firstCardFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
+    { name: 'scroll frame median', value: p50, floor: f50, unit: 'ms', ok: p50 / f50 <= 1.1, target: '<= 1.1x floor' },
+    { name: 'scroll frame p95', value: p95, floor: f95, unit: 'ms', ok: p95 / f95 <= 1.25, target: '<= 1.25x floor' },
+    { name: 'tap a card -> profile painted, first tap', value: cold, floor: coldFloor, unit: 'ms', ok: cold <= 300 && cold / coldFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
+    { name: 'tap a card -> profile painted, again', value: warm, floor: warmFloor, unit: 'ms', ok: warm <= 150 && warm / warmFloor <= 1.5, target: '<= 150 ms and <= 1.5x floor' },
+    { name: `heap at ${MEMBERS_TARGET} / at ${PAGE_SIZE} members`, value: heapRatio, unit: 'x', ok: heapRatio <= 2, target: '<= 2', detail: { heap20, heap1000 } },
+    { name: 'churn: DOM nodes', value: churned.end.nodes, floor: churned.start.nodes, unit: 'nodes', ok: rel(churned.end.nodes, churned.start.nodes) <= 0.02, target: 'within +2 % of the start' },
+    { name: 'churn: event listeners', value: churned.end.listeners, floor: churned.start.listeners, unit: 'listeners', ok: rel(churned.end.listeners, churned.start.listeners) <= 0.02, target: 'within +2 % of the start' },
+    { name: 'churn: JS heap', value: churned.end.heap, floor: churned.start.heap, unit: 'B', ok: d(churned.end.heap, churned.start.heap) <= 0.5 * 1024 * 1024, target: 'within +0.5 MiB of the start' },
+  ]
+
+  const show = (f) => {
+    const v = f.unit === 'ms' ? ms(f.value) : f.unit === 'B' ? kb(f.value) : f.unit === 'x' ? f.value.toFixed(2) : String(f.value)
+    const fl = f.floor === undefined ? '' : f.unit === 'ms' ? ms(f.floor) : f.unit === 'B' ? kb(f.floor) : String(f.floor)
+    const ratio = f.floor ? `${(f.value / f.floor).toFixed(2)}x` : ''
+    const vs = f.name.startsWith('churn') ? `start ${fl}, ${f.unit === 'B' ? `+${kb(f.value - f.floor)}` : `${(rel(f.value, f.floor) * 100).toFixed(1)} %`}` : fl ? `floor ${fl}  ratio ${ratio}` : ''
+    return `  ${f.name.padEnd(44)} ${v.padStart(12)}   ${vs.padEnd(36)} target ${f.target}: ${f.ok ? 'ok' : 'over target'}`
+  }
 
   console.log('')
-  console.log(`Home tab bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} boots per side, medians)`)
-  console.log(`  first screen JavaScript (gzipped)      ${kb(firstJs)}`)
-  console.log(`  boot to welcome painted                ${ms(boot)}`)
-  console.log(`  floor (same markup, Vite + Vue only)   ${ms(floorBoot)}`)
-  console.log(`  boot ratio                             ${ratio.toFixed(2)}   (target <= 1.5: ${mark(ratio <= 1.5)})`)
-  console.log(`  switch to home -> first card painted   ${ms(firstCard)}   (target <= 500 ms: ${mark(firstCard <= 500)})`)
-  console.log(`  scroll frame time, median / p95        ${ms(p50)} / ${ms(p95)}   (${frames.length} frames; p95 target < 16.7 ms: ${mark(p95 < 16.7)})`)
-  console.log(`  card elements after ${MEMBERS_TARGET} members      ${cardsAfterPaging} (at most ${scroll.maxCards} while scrolling)`)
-  console.log(`  JS heap at ${PAGE_SIZE} / ${MEMBERS_TARGET} members          ${kb(heap20)} / ${kb(heap1000)}   ratio ${heapRatio.toFixed(2)} (target <= 2: ${mark(heapRatio <= 2)})`)
-  const profileTap = median(profileCold)
-  console.log(`  tap a card -> profile painted          ${ms(profileTap)} first tap, ${ms(median(profileWarm))} again   (target <= 300 ms: ${mark(profileTap <= 300)})`)
-  floor.server.close()
+  console.log(`Bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} runs; floors: the bare stack doing the same work in the same run)`)
+  for (const f of figures) console.log(show(f))
+  console.log(`  cards in the document after ${MEMBERS_TARGET} members: ${cardsAfterPaging} (at most ${appScroll.maxCards} while scrolling; floor at most ${Math.max(...floorScrolls.map((s) => s.maxCards))})`)
+  console.log(`  first screen scripts: ${firstScripts.map((s) => `${s.path.replace('/assets/', '')} ${kb(s.gzip)}`).join(', ')}`)
+  if (churned.growth) {
+    console.log(`  heap growth after churn, by kind: ${churned.growth.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ')}`)
+    console.log(`  the browser's resource-timing buffer: ${churned.start.resources} -> ${churned.end.resources} entries`)
+  }
+
+  mkdirSync(resultsDir, { recursive: true })
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-')
+  const out = { at: new Date().toISOString(), commit: gitCommit(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, figures, firstScripts, samples: { appBoots, floorBoots, firstCards, floorCards, profileCold, profileWarm }, churn: churned }
+  const file = join(resultsDir, `bench-${stamp}.json`)
+  writeFileSync(file, JSON.stringify(out, null, 2))
+  writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(out, null, 2))
+  console.log(`  figures written to ${file}`)
+}
+
+/** The headers a floor request repeats: the app's token and version, and the body's type. */
+function pick(headers) {
+  const out = {}
+  for (const k of ['content-type', 'token', 'version']) if (headers[k]) out[k] = headers[k]
+  return out
+}
+
+function gitCommit() {
+  try {
+    return execSync('git rev-parse --short HEAD', { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+  } catch {
+    return ''
+  }
 }
 
 main()

@@ -8,6 +8,7 @@ import { asset } from './assets'
 import { createAppStore } from './store'
 import { App, installServices } from './App'
 import { registerAppControls, preloadAppControls } from './components/register'
+import { loadRequestLibrary } from './common/request'
 import './static/font/iconfont.css'
 import './static/mxui.css'
 
@@ -32,12 +33,17 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     },
   })
   if (device.kind === 'browser') {
+    // consent given, the welcome page switches to the home tab after its fixed wait: the first
+    // page of members is asked for meanwhile (without consent nothing is sent before it is given)
+    if (device.isPrivacyAgreed()) afterFirstPaint(() => void import('./pages/home/components/firstPage').then((m) => m.askFirstPage()))
     // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
     // before the welcome page switches to the home tab
     afterFirstPaint(() =>
       setTimeout(() => {
-        void Promise.all([preloadKitControls(), preloadAppControls()])
+        void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
         for (const t of manifest.tabBar.items) void loadPage(t.path)
+        // the member profile is what a tap on a home card opens
+        void loadPage('pages/detail/index')
       }, 300),
     )
   }

@@ -10,6 +10,7 @@ import { bootApp } from '@/boot'
 import { preloadKitControls } from '@/kit/controls/register'
 import { preloadAppControls } from '@/components/register'
 import { endpointPaths } from '@/common/api'
+import { loadRequestLibrary } from '@/common/request'
 
 // Boots the whole app on the memory device with a scripted back end and fake timers,
 // and drives it as a member would.
@@ -110,7 +111,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   system.screens.splice(0)
   for (const k of Object.keys(kitState.tabBadges)) delete kitState.tabBadges[Number(k)]
 
-  await Promise.all([preloadKitControls(), preloadAppControls()])
+  await Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
   const el = document.createElement('div')
   document.body.appendChild(el)
   const handle = bootApp(device, el)

@@ -40,7 +40,8 @@ const SIGN_OUT_DELAY = 400
 const TIMEOUT = 8000
 const REPORT_TIMEOUT = 10000
 
-function storedToken(): string {
+/** The token every request carries: the stored one, "" when signed out. */
+export function storedToken(): string {
   const t = kit.getStorageSync(keys.token)
   return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
 }
@@ -230,6 +231,31 @@ export const http: Http = {
 }
 
 export default http
+
+/**
+ * The same POST as `http.post` (address, token, version, time-out) that tells nobody: it resolves
+ * with the envelope of a success and with null for anything else, and never rejects. For asking
+ * ahead of a page: given null, the page sends its own request, which tells and reports as usual.
+ */
+export function quietPost<T = any>(url: PostPath, data?: object): Promise<Envelope<T> | null> {
+  return new Promise((resolve) => {
+    try {
+      kit.request({
+        url: serverUrl + url,
+        method: 'POST',
+        data,
+        header: { 'content-type': 'application/json', token: storedToken(), version: String(versionCode()) },
+        timeout: TIMEOUT,
+        dataType: 'json',
+        responseType: 'json',
+        complete: (r) => resolve(r.statusCode === 200 && isSuccess(r.data) ? (r.data as Envelope<T>) : null),
+      })
+    } catch {
+      // no transport: the page asks for itself
+      resolve(null)
+    }
+  })
+}
 
 // Uploads go beside the client: a multipart form without token or version.
 

@@ -1,9 +1,26 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
+import type { AxiosAdapter, AxiosError as AxiosErrorType, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, ResponseType } from 'axios'
 import { kit } from '@/kit'
 import type { NetResponse, NetTask } from '@/kit'
 
 // The request library under the HTTP client: axios for the interceptor chain and the
 // status test, with an adapter that hands the transport to the kit (the device sends it).
+// axios weighs more than the whole first screen and the welcome page sends no request, so it
+// is its own chunk: loaded right after the first paint, or by the first request, whichever comes first.
+
+type AxiosModule = typeof import('axios')
+let lib: AxiosModule | null = null
+let loading: Promise<AxiosModule> | null = null
+
+/** Loads the request library once; requests made before it is there wait for it. */
+export function loadRequestLibrary(): Promise<AxiosModule> {
+  loading ??= import('axios').then((m) => (lib = m))
+  return loading
+}
+
+function axiosLib(): AxiosModule {
+  if (!lib) throw new Error('request library not loaded')
+  return lib
+}
 
 /** What the set-up function, the request interceptor and the error report see of a call. */
 export interface RequestConfig {
@@ -67,7 +84,7 @@ const DEFAULTS: RequestConfig = {
 
 function headerRecord(h: unknown): Record<string, string> {
   const out: Record<string, string> = {}
-  const json: Record<string, unknown> = AxiosHeaders.from((h ?? {}) as Record<string, string>).toJSON()
+  const json: Record<string, unknown> = axiosLib().AxiosHeaders.from((h ?? {}) as Record<string, string>).toJSON()
   for (const [k, v] of Object.entries(json)) {
     if (v === undefined || v === null || v === false) continue
     out[k] = Array.isArray(v) ? v.join(', ') : String(v)
@@ -94,7 +111,7 @@ function applyRequestConfig(ac: InternalAxiosRequestConfig, rc: RequestConfig): 
   ac.url = rc.url
   ac.method = String(rc.method || 'GET').toLowerCase()
   ac.data = rc.data
-  ac.headers = new AxiosHeaders(rc.header)
+  ac.headers = new (axiosLib().AxiosHeaders)(rc.header)
   ac.dataType = rc.dataType
   ac.params = rc.params
   ac.responseType = rc.responseType as ResponseType
@@ -117,11 +134,11 @@ function recordOf(x: unknown): ResponseRecord {
   if (x && typeof x === 'object') {
     const direct = records.get(x)
     if (direct) return direct
-    const res = (x as AxiosError).response
+    const res = (x as AxiosErrorType).response
     if (res && records.has(res)) return records.get(res)!
   }
   // a failure before the transport ran (an interceptor that threw, say)
-  const err = x as Partial<AxiosError> | undefined
+  const err = x as Partial<AxiosErrorType> | undefined
   const config = err?.config ? toRequestConfig(err.config as InternalAxiosRequestConfig) : { ...DEFAULTS, header: { ...DEFAULTS.header } }
   return { data: undefined, errMsg: 'request:fail ' + String(err?.message ?? x), config }
 }
@@ -147,7 +164,10 @@ const kitAdapter: AxiosAdapter = (ac) =>
       records.set(response, record)
       const passes = !transport && (ac.validateStatus ? ac.validateStatus(response.status) : true)
       if (passes) resolve(response)
-      else reject(new AxiosError(errMsg || 'request failed', transport ? AxiosError.ERR_NETWORK : AxiosError.ERR_BAD_RESPONSE, ac, null, response))
+      else {
+        const { AxiosError } = axiosLib()
+        reject(new AxiosError(errMsg || 'request failed', transport ? AxiosError.ERR_NETWORK : AxiosError.ERR_BAD_RESPONSE, ac, null, response))
+      }
     }
     if (call?.cancelled) {
       settle({ errMsg: 'request:fail abort' })
@@ -167,7 +187,7 @@ const kitAdapter: AxiosAdapter = (ac) =>
   })
 
 export class Request {
-  private readonly ax: AxiosInstance
+  private ax: AxiosInstance | null = null
   private defaults: RequestConfig = { ...DEFAULTS, header: { ...DEFAULTS.header } }
   private readonly before: RequestInterceptor[] = []
   private onAnswer: ResponseHandler = (r) => r
@@ -188,8 +208,9 @@ export class Request {
     },
   }
 
-  constructor() {
-    this.ax = axios.create({
+  private instance(): AxiosInstance {
+    if (this.ax) return this.ax
+    this.ax = axiosLib().default.create({
       adapter: kitAdapter,
       // the kit sends and parses JSON itself
       transformRequest: [(d: unknown) => d],
@@ -213,6 +234,7 @@ export class Request {
         return Promise.reject(out)
       },
     )
+    return this.ax
   }
 
   /** `fn` receives the default request config and returns it changed */
@@ -229,10 +251,11 @@ export class Request {
   }
 
   private send<T>(rc: RequestConfig): Promise<T> {
-    const ac = applyRequestConfig({ headers: new AxiosHeaders() } as InternalAxiosRequestConfig, { ...rc, header: { ...rc.header } })
+    if (!lib) return loadRequestLibrary().then(() => this.send<T>(rc))
+    const ac = applyRequestConfig({ headers: new lib.AxiosHeaders() } as InternalAxiosRequestConfig, { ...rc, header: { ...rc.header } })
     ac.validateStatus = (s) => this.validateStatus(s)
     ac.kitCall = new Call()
-    return this.ax.request(ac) as Promise<T>
+    return this.instance().request(ac) as Promise<T>
   }
 }
 

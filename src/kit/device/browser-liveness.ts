@@ -1,7 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { DeviceSettings } from './types'
 import { LIVE, type CompressResult, type DeviceLiveness, type LiveFaceOptions, type LiveFaceResult, type LivenessPlugin } from './liveness'
 import { showSystemScreen } from './system'
-import LivenessScreen from './LivenessScreen.vue'
+
+// drawn only when a page asks for it, so it stays out of the first screen's script
+const LivenessScreen = defineAsyncComponent(() => import('./LivenessScreen.vue'))
 
 // The simulated phone's face-liveness service: a face-capture screen on which the person does
 // each asked action by a tap. Setting face=<outcome> answers without the screen, to try the

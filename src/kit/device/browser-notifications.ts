@@ -1,7 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { DeviceSettings } from './types'
 import { APP_PACKAGE_EXTRA, NOTIFICATION_SETTINGS_ACTION, type DeviceNotifications } from './notifications'
 import { showSystemScreen } from './system'
-import NotificationSettingsScreen from './NotificationSettingsScreen.vue'
+
+// drawn only when a page asks for it, so it stays out of the first screen's script
+const NotificationSettingsScreen = defineAsyncComponent(() => import('./NotificationSettingsScreen.vue'))
 
 // The simulated phone's notification switch: off when opened with ?notify=off, on otherwise,
 // until the person flips it on the app's notification settings screen (kept across reloads).

@@ -1,8 +1,12 @@
+import { defineAsyncComponent } from 'vue'
 import type { DeviceSettings } from './types'
 import { ONETAP, type DeviceOneTap, type OneTapCallback, type OneTapPlugin, type OneTapResult, type OneTapTheme } from './onetap'
 import { showSystemScreen } from './system'
 import { resolveAsset } from '../index'
-import OneTapScreen, { type OneTapLook } from './OneTapScreen.vue'
+import type { OneTapLook } from './OneTapScreen.vue'
+
+// drawn only when a page asks for it, so it stays out of the first screen's script
+const OneTapScreen = defineAsyncComponent(() => import('./OneTapScreen.vue'))
 
 // The simulated phone's one-tap service. Settings: onetap=<init code> (1022 on Android and
 // 1000 on iOS when absent; any other code makes the app fall back to its SMS form) and

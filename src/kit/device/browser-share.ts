@@ -1,8 +1,11 @@
+import { defineAsyncComponent } from 'vue'
 import type { DeviceSettings } from './types'
 import type { DeviceShare, MiniProgramLaunch, SystemShare, WeixinShare } from './share'
 import { askSystem, showSystemScreen } from './system'
 import { resolveAsset } from '../index'
-import ShareScreen from './ShareScreen.vue'
+
+// drawn only when a page asks for it, so it stays out of the first screen's script
+const ShareScreen = defineAsyncComponent(() => import('./ShareScreen.vue'))
 
 // The simulated phone shares by showing what would be shared: WeChat's send screen or the
 // system's share sheet. The person sends or backs out, and the app hears exactly that.
