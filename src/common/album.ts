@@ -1,5 +1,6 @@
 import { device, kit } from '@/kit'
 import { config } from '@/config'
+import type { PosterExport } from '@/kit/controls'
 
 // Saving a picture from an address to the photo album: downloaded into the app's own downloads
 // (under the build's sub-folder), read as a picture, then handed to the album.
@@ -48,4 +49,37 @@ export async function saveToAlbum(url: string, fileName: string): Promise<AlbumO
   } catch {
     return 'failed'
   }
+}
+
+/** What the album save asks of a poster renderer: the export of its drawing. */
+export interface DrawingSource {
+  canvasToTempFilePath(o: PosterExport): void
+}
+
+/**
+ * Exports a renderer's drawing as a jpg of `quality` (0 to 1) and saves the file to the album.
+ * True once the album has it; a failed export or album save is false, and it never rejects.
+ */
+export function saveDrawing(source: DrawingSource | null | undefined, quality: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!source) {
+      resolve(false)
+      return
+    }
+    try {
+      source.canvasToTempFilePath({
+        fileType: 'jpg',
+        quality,
+        success: ({ tempFilePath }) => {
+          Promise.resolve()
+            .then(() => device().saveImageToPhotosAlbum(tempFilePath))
+            .then(() => resolve(true), () => resolve(false))
+        },
+        fail: () => resolve(false),
+      })
+    } catch {
+      // a renderer that cannot export has nothing to save
+      resolve(false)
+    }
+  })
 }

@@ -9,6 +9,7 @@ import { KIT_PAGE, setDevice } from '@/kit'
 import { createMemoryDevice } from '@/kit/device/memory'
 import iconfont from '@/static/font/iconfont.json'
 import { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvHeader, qvTitle, ksLoadingMore, qvIcons } from './index'
+import ksPartnerLayer from './ksPartnerLayer.vue'
 
 const cssText = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../static/font/iconfont.css'), 'utf8')
 const nativePage = { provide: { [KIT_PAGE as symbol]: { entry: { native: true } } } }
@@ -217,5 +218,24 @@ describe('page controls', () => {
     const style = (w.element as HTMLElement).style
     expect(style.fontSize).toBe(css)
     expect(style.color).toBeTruthy()
+  })
+})
+
+describe('ksPartnerLayer', () => {
+  it('takes no space until shown; its four buttons report their events, and it never closes itself', async () => {
+    const w = mount(ksPartnerLayer)
+    expect(w.html()).not.toContain('ks-partner-layer')
+    ;(w.vm as unknown as { showLayer(): void }).showLayer()
+    await nextTick()
+    expect(w.find('.ks-partner-layer__title').text()).toBe('我的专属推荐链接')
+    const buttons = w.findAll('.ks-partner-layer__btn')
+    expect(buttons.map((b) => b.text())).toEqual(['微信朋友', '朋友圈', '专属海报', '邀请页'])
+    expect(buttons.map((b) => b.find('img').attributes('src'))).toEqual([1, 2, 3, 4].map((n) => expect.stringMatching(new RegExp(`partner/btn${n}\\.png`))))
+    for (const b of buttons) await b.trigger('click')
+    expect(['toWx', 'toGroup', 'toPromo', 'toWeb'].map((e) => w.emitted(e))).toEqual([[[]], [[]], [[]], [[]]])
+    expect(w.find('.ks-partner-layer').exists()).toBe(true)
+    ;(w.vm as unknown as { closeLayer(): void }).closeLayer()
+    await nextTick()
+    expect(w.find('.ks-partner-layer').exists()).toBe(false)
   })
 })

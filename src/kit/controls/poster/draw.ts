@@ -24,16 +24,33 @@ export function canvasMeasurer(ctx: CanvasRenderingContext2D): (text: string, fo
   }
 }
 
+/** how long a picture may take before the poster is drawn without it, ms */
+export const PICTURE_TIMEOUT = 10000
+
 /**
  * Loads a picture for drawing. Pictures from other hosts are asked for with CORS, so that the
- * canvas stays exportable; one that does not load (or refuses CORS) answers null and draws as an empty box.
+ * canvas stays exportable; one that does not load (refuses CORS, or takes longer than
+ * PICTURE_TIMEOUT) answers null and draws as an empty box, so a stalled host cannot hold the
+ * poster, and the page's mask, up.
  */
-export function loadPicture(src: string): Promise<HTMLImageElement | null> {
+export function loadPicture(src: string, timeout = PICTURE_TIMEOUT): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image()
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const settle = (v: HTMLImageElement | null) => {
+      if (timer) clearTimeout(timer)
+      timer = null
+      img.onload = null
+      img.onerror = null
+      resolve(v)
+    }
     if (!/^(data|blob):/.test(src)) img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img.naturalWidth > 0 ? img : null)
-    img.onerror = () => resolve(null)
+    img.onload = () => settle(img.naturalWidth > 0 ? img : null)
+    img.onerror = () => settle(null)
+    timer = setTimeout(() => {
+      img.src = ''
+      settle(null)
+    }, timeout)
     img.src = src
   })
 }

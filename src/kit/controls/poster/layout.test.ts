@@ -82,6 +82,20 @@ describe('flow and wrapping', () => {
     expect(row.h).toBe(80)
   })
 
+  it.each([
+    // text in a 200 wide box of 20 wide characters (ten a line), its lines, and the pieces after a label "甲"
+    ['林间邀请你加入我们相，遇见对的人', ['林间邀请你加入我们', '相，遇见对的人'], ['甲', '间邀请你加入我们', '相，遇见对的人']],
+    ['林间邀请你加入Lindmere相亲', ['林间邀请你加入', 'Lindmere相亲'], ['甲', '间邀请你加入', 'Lindmere相亲']],
+    ['身高：170cm-185cm', ['身高：170cm-', '185cm'], ['甲', '高：170cm-', '185cm']],
+    // a word longer than a line starts a line of its own and is cut where it must
+    ['ABCDEFGHIJKLMN', ['ABCDEFGHIJ', 'KLMN'], ['甲', 'BCDEFGHIJK', 'LMN']],
+  ])('%j breaks between words and never before a closing mark', (t, lines, pieces) => {
+    const box = lay([text(t, { width: '200rpx', fontSize: '40rpx' })]).children[0]
+    expect(box.lines.map((l) => l.text)).toEqual(lines)
+    const row = lay([{ css: { fontSize: '40rpx', width: '200rpx' }, views: [text('甲'), text(t.slice(1))] }]).children[0]
+    expect(row.children.map((c) => c.lines[0].text)).toEqual(pieces)
+  })
+
   it('characters with a right margin wrap as whole characters', () => {
     const chars = Array.from('人找对象').map((c) => text(c, { marginRight: '32rpx' }))
     // each character is 26 + 32 = 58 wide: three fit 180, the fourth starts the next line

@@ -169,13 +169,35 @@ function fitChars(env: LayoutEnv, chars: string[], font: Font, width: number, at
   return atLeastOne ? Math.max(1, lo) : lo
 }
 
-/** The lines of a text in a box of `width`: wrapped at any character, or one clamped line. */
+const WORD_CHAR = /[A-Za-z0-9]/
+/** closing punctuation, which never starts a line */
+const NO_LINE_START = /[，。、；：？！）》」』】〉”’,.;:?!)\]}…%]/
+
+/**
+ * Where a line may end when `n` characters fit: not inside a word of Latin letters or digits, and
+ * not before a closing punctuation mark (the character before it goes down with it). 0 when the
+ * first character would have to go: the caller breaks at `n` or starts a new line.
+ */
+function breakPoint(chars: string[], n: number): number {
+  if (n <= 0 || n >= chars.length) return n
+  let k = n
+  for (;;) {
+    const at = k
+    while (k > 0 && WORD_CHAR.test(chars[k]) && WORD_CHAR.test(chars[k - 1])) k--
+    while (k > 0 && NO_LINE_START.test(chars[k])) k--
+    if (k === at || k === 0) return k
+  }
+}
+
+/** The lines of a text in a box of `width`: wrapped between characters, or one clamped line. */
 function wrapText(env: LayoutEnv, text: string, font: Font, width: number, clamp: boolean): string[] {
   if (clamp) return [clampLine(env, text, font, width)]
   const out: string[] = []
   let rest = Array.from(text)
   while (rest.length) {
-    const n = fitChars(env, rest, font, width, true)
+    const fit = fitChars(env, rest, font, width, true)
+    // a word longer than the line is cut where it must
+    const n = breakPoint(rest, fit) || fit
     out.push(rest.slice(0, n).join(''))
     rest = rest.slice(n)
   }
@@ -289,7 +311,13 @@ function flow(env: LayoutEnv, nodes: PosterNode[], inh: Inherited, width: number
           flush()
           continue
         }
-        const take = Math.max(1, n)
+        const at = breakPoint(rest, Math.max(1, n))
+        // the run's first word or mark does not fit after what the line holds: it starts the next line
+        if (at === 0 && line.length) {
+          flush()
+          continue
+        }
+        const take = at || Math.max(1, n)
         run(rest.slice(0, take).join(''), take === rest.length)
         rest = rest.slice(take)
         if (rest.length) flush()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type TestApp } from '../../../../test/harness'
 import { bases } from '@/common/api'
 import { config } from '@/config'
+import { kit } from '@/kit'
 
 // The partner's three paged lists, each with its own rules, and the withdrawal page.
 
@@ -29,10 +30,11 @@ const guest = (n: number, extra: Record<string, unknown> = {}) => ({
 type Pages = Record<number, unknown[] | 'fail' | 'nodata'>
 
 const RULES = [
-  { name: 'fund log', url: '/pages/center/partner/moneyList', key: 'partner.getFundLogList', wait: 600, row: fund, first: '推荐奖励1', body: (page: number) => ({ page }) },
-  { name: 'referral rows', url: '/pages/center/partner/list', key: 'partner.getRecordList', wait: 1000, row: referral, first: '友1', body: (page: number) => ({ type: 1, page }) },
+  // scrolls: whether a reset scrolls the page to the top at once (the fund log empties itself in place)
+  { name: 'fund log', url: '/pages/center/partner/moneyList', key: 'partner.getFundLogList', wait: 600, row: fund, first: '推荐奖励1', scrolls: false, body: (page: number) => ({ page }) },
+  { name: 'referral rows', url: '/pages/center/partner/list', key: 'partner.getRecordList', wait: 1000, row: referral, first: '友1', scrolls: true, body: (page: number) => ({ type: 1, page }) },
   {
-    name: 'members to recommend', url: '/pages/center/partner/userList?sex=1', key: 'home.listv1', wait: 600, row: guest, first: '嘉宾1',
+    name: 'members to recommend', url: '/pages/center/partner/userList?sex=1', key: 'home.listv1', wait: 600, row: guest, first: '嘉宾1', scrolls: true,
     body: (page: number) => ({ age: '20,60', assets: 0, auth: 1, city: 1, education: 0, gender: 1, height: '141,220', income: 0, marriage: 0, page }),
   },
 ] as const
@@ -107,9 +109,11 @@ describe.each(RULES)('the $name', (rule) => {
     await app.reachBottom()
     await app.advance(rule.wait)
     pages = { 1: [rule.row(3)], 2: [rule.row(4)] }
+    const scroll = vi.spyOn(kit, 'pageScrollTo')
     await app.pullDown()
     // the list is emptied at once
     expect(app.sees(rule.first)).toBe(false)
+    expect(scroll.mock.calls).toEqual(rule.scrolls ? [[{ scrollTop: 0, duration: 0 }]] : [])
     await app.advance(rule.wait)
     await app.reachBottom()
     await app.advance(rule.wait)

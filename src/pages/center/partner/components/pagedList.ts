@@ -1,3 +1,4 @@
+import { kit } from '@/kit'
 import { commonUtils } from '@/common/commonUtils'
 import { isRecord, records } from '@/common/read'
 
@@ -41,6 +42,30 @@ export function resetPaged<T>(s: PagedState<T>): void {
 /** A bottom reached loads the next page only when the list goes on and no load runs. */
 export function canLoadMore<T>(s: PagedState<T>): boolean {
   return !s.isEnded && !s.loading
+}
+
+/** A pull-down while a load runs only stops its indicator: true when this pull-down was one. */
+export function pullWhileLoading(s: { loading: boolean }): boolean {
+  if (!s.loading) return false
+  kit.stopPullDownRefresh()
+  return true
+}
+
+export interface LoadOptions {
+  /** start over from an empty first page, at the top of the page */
+  reset?: boolean
+  /** a pull-down's load: its indicator stops at once */
+  fromPull?: boolean
+}
+
+/** One load of the list, as a page event asks for it. */
+export function loadPaged<T>(s: PagedState<T>, rules: PagedRules<T>, o: LoadOptions = {}): Promise<void> {
+  if (o.reset) resetPaged(s)
+  if (o.fromPull) kit.stopPullDownRefresh()
+  const run = loadPage(s, rules)
+  // scrolled once the load is under way: the scroll reaches the bottom, which must not start a second load
+  if (o.reset) kit.pageScrollTo({ scrollTop: 0, duration: 0 })
+  return run
 }
 
 export async function loadPage<T>(s: PagedState<T>, rules: PagedRules<T>): Promise<void> {
