@@ -1,6 +1,7 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
 import type { AttrItem } from '@/common/types'
+import { records, text, toNumber } from '@/common/read'
 
 // The attribute list is read from the service once and kept in the store module `info`;
 // every later page takes it from there.
@@ -15,9 +16,8 @@ let pending: Promise<AttrItem[] | null> | null = null
 function readList(data: unknown): AttrItem[] | null {
   if (!Array.isArray(data)) return null
   // entries that are not {id, name, type} could not be shown or sent
-  return data
-    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
-    .map((a) => ({ id: Number(a.id), name: typeof a.name === 'string' ? a.name : String(a.name ?? ''), type: typeof a.type === 'string' ? a.type : '' }))
+  return records(data)
+    .map((a) => ({ id: toNumber(a.id), name: text(a.name), type: text(a.type) }))
     .filter((a) => Number.isFinite(a.id) && a.type !== '')
 }
 
