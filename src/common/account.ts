@@ -5,7 +5,7 @@ import type { Http } from '@/common/http'
 import { keys, idKey } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import type { MemberRecord } from '@/common/types'
-import { isRecord, toNumber } from '@/common/read'
+import { dataRecord, isRecord, text, toNumber } from '@/common/read'
 
 // Account upkeep of the member centre: the account-status refresh, the status prompt rule,
 // the push client-id binding and the public-account reminder. Each keeps its state in a mark
@@ -125,7 +125,7 @@ export function checkCert(page: CenterUpkeepState, m: MemberRecord): void {
 /** The review state of a record on the page: avatar under review, status line. */
 function showReview(page: CenterUpkeepState, m: MemberRecord): void {
   page.imgUrlType = flag(m.avatar_status) !== 1
-  page.userDes = typeof m.status_text === 'string' ? m.status_text : ''
+  page.userDes = text(m.status_text)
 }
 
 /**
@@ -148,14 +148,14 @@ export async function getStatus(page: CenterUpkeepState, deps: UpkeepDeps, pull:
     const res = await deps.http.post(api.user.center)
     // an answer for the previous sign-in would write that member back into storage
     if (!store.state.isLogin || store.state.token !== token) return
-    if (!isRecord(res?.data)) return
-    const record: MemberRecord = { ...(res.data as MemberRecord) }
+    const data = dataRecord(res)
+    if (!data) return
+    const record: MemberRecord = { ...data }
     showReview(page, record)
     $cache.setStorage(keys.centerChange, true, CENTER_CHANGE_TTL)
     // the member sees the new avatar under the review layer
-    if (flag(record.avatar_status) === 0 && typeof record.avatar_new === 'string' && record.avatar_new !== '') {
-      record.avatar = record.avatar_new
-    }
+    const avatarNew = text(record.avatar_new)
+    if (flag(record.avatar_status) === 0 && avatarNew) record.avatar = avatarNew
     await store.dispatch('setInfoAll', record)
     checkCert(page, record)
   } catch {

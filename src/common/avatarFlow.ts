@@ -1,6 +1,7 @@
 import { device } from '@/kit'
 import type { ChosenFile, ImageSource } from '@/kit'
 import { uploadPicture } from '@/common/http'
+import { isRecord, list, records, text, toNumber } from '@/common/read'
 
 // The avatar upload flow shared by the basic-information step and the own-profile editor:
 // the words of its toasts, picking one picture, and uploading the cropped one.
@@ -26,7 +27,7 @@ export function refusedText(source: ImageSource, forGood: boolean): string {
 
 /** The toast of a failed pick: the first cause that the phone's message names. */
 export function pickFailText(errMsg: unknown, source: ImageSource): string {
-  const msg = typeof errMsg === 'string' ? errMsg : ''
+  const msg = text(errMsg)
   if (msg.includes('User cancelled')) return '已取消选择'
   if (msg.includes('No Permission')) return refusedText(source, true)
   if (msg.includes('resultCode is wrong')) return '已取消拍摄'
@@ -40,7 +41,7 @@ export function pickFailText(errMsg: unknown, source: ImageSource): string {
 export type PickFailure = 'cancelled' | 'denied' | 'type' | 'size' | 'failed'
 
 export function pickFailReason(errMsg: unknown): PickFailure {
-  const msg = typeof errMsg === 'string' ? errMsg : ''
+  const msg = text(errMsg)
   if (msg.includes('User cancelled') || msg.includes('resultCode is wrong')) return 'cancelled'
   if (msg.includes('No Permission')) return 'denied'
   return 'failed'
@@ -48,10 +49,30 @@ export function pickFailReason(errMsg: unknown): PickFailure {
 
 export type PickResult = { path: string; error?: undefined; reason?: undefined } | { path?: undefined; error: string; reason: PickFailure }
 
-function errMsgOf(e: unknown): string {
+/** The words of a device call's failure: its `errMsg` (or an error's message), or the text it failed with. */
+export function errMsgOf(e: unknown): string {
   if (typeof e === 'string') return e
-  const m = e && typeof e === 'object' ? (e as { errMsg?: unknown; message?: unknown }).errMsg ?? (e as { message?: unknown }).message : ''
-  return typeof m === 'string' ? m : ''
+  return isRecord(e) ? text(e.errMsg ?? e.message) : ''
+}
+
+/** The first picture of an image chooser's answer, as far as the phone told it. */
+export interface PickedFile {
+  /** its local path; "" when the answer holds none */
+  path: string
+  /** its type in lower case; "" when unknown */
+  type: string
+  /** its size in bytes; NaN when unknown */
+  size: number
+}
+
+export function firstPicked(answer: unknown): PickedFile {
+  const r = isRecord(answer) ? answer : {}
+  const file: Partial<Record<keyof ChosenFile, unknown>> = records(r.tempFiles)[0] ?? {}
+  return {
+    path: text(file.path) || text(list(r.tempFilePaths)[0]),
+    type: text(file.type).toLowerCase(),
+    size: toNumber(file.size),
+  }
 }
 
 /**
@@ -66,16 +87,11 @@ export async function pickOneImage(source: ImageSource): Promise<PickResult> {
     const msg = errMsgOf(e)
     return { error: pickFailText(msg, source), reason: pickFailReason(msg) }
   }
-  const r = answer && typeof answer === 'object' ? (answer as { tempFilePaths?: unknown; tempFiles?: unknown }) : {}
-  const files = Array.isArray(r.tempFiles) ? (r.tempFiles as Partial<ChosenFile>[]) : []
-  const paths = Array.isArray(r.tempFilePaths) ? r.tempFilePaths : []
-  const first = files[0]
-  const path = typeof first?.path === 'string' && first.path ? first.path : typeof paths[0] === 'string' ? (paths[0] as string) : ''
+  const { path, type, size } = firstPicked(answer)
   if (!path) return { error: pickFailText('', source), reason: 'failed' }
   // the chooser's filter is a request to the phone, not a promise: test what came back
-  const type = typeof first?.type === 'string' ? first.type.toLowerCase() : ''
   if (type && !IMAGE_TYPES.includes(type)) return { error: WRONG_TYPE, reason: 'type' }
-  if (typeof first?.size === 'number' && first.size > MAX_IMAGE_BYTES) return { error: TOO_LARGE, reason: 'size' }
+  if (size > MAX_IMAGE_BYTES) return { error: TOO_LARGE, reason: 'size' }
   return { path }
 }
 

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import { keys } from '@/common/storageKeys'
 import { api, bases, serverUrl, REPORT_ERROR_PATH, type GetPath, type PostPath } from '@/common/api'
 import { Request, type RequestConfig, type ResponseRecord } from '@/common/request'
-import { isEnvelope, isRecord, isSuccess } from '@/common/read'
+import { dataRecord, isEnvelope, isRecord, isSuccess, text } from '@/common/read'
 
 // The one HTTP client of the app: token and version on every request, the envelope test,
 // the member told of failures, sign-out on an expired sign-in, and error reports.
@@ -42,8 +42,7 @@ const REPORT_TIMEOUT = 10000
 
 /** The token every request carries: the stored one, "" when signed out. */
 export function storedToken(): string {
-  const t = kit.getStorageSync(keys.token)
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : ''
+  return text(kit.getStorageSync(keys.token))
 }
 
 function versionCode(): number {
@@ -76,7 +75,7 @@ function failureText(body: unknown): string {
 
 /** The `msg` of a rejection when it is an envelope; "" for a transport failure. */
 export function rejectionMsg(e: unknown): string {
-  return isEnvelope(e) && typeof e.msg === 'string' ? e.msg : ''
+  return isEnvelope(e) ? text(e.msg) : ''
 }
 
 // Reports travel to the service's own log, but they must not carry a member's secrets.
@@ -127,7 +126,7 @@ export function reportBody(type: 'api err' | 'err', res: ResponseRecord, respons
       appPlatform: config.appPlatform,
       systemPlatform: platform(),
       statusCode: res.statusCode ? res.statusCode : 'null',
-      errMsg: typeof res.errMsg === 'string' ? res.errMsg : '',
+      errMsg: text(res.errMsg),
       response: response === undefined ? null : response,
       request: {
         baseUrl: rc.baseUrl,
@@ -211,7 +210,7 @@ client.interceptor.response(
       setTimeout(() => kit.switchTab({ url: pageUrl(CENTER_TAB) }), SIGN_OUT_DELAY)
       return body
     }
-    const errMsg = typeof res.errMsg === 'string' ? res.errMsg : ''
+    const errMsg = text(res.errMsg)
     if (errMsg.includes('request:fail abort')) {
       toast('数据加载失败，请检查网络', 3000)
       return res
@@ -295,13 +294,13 @@ function parseUpload(r: NetResponse): UploadAnswer | null {
     }
   }
   if (!isRecord(body)) return null
-  const data = isRecord(body.data) ? body.data : {}
+  const data = dataRecord(body) ?? {}
   return {
     code: body.code,
-    msg: typeof body.msg === 'string' ? body.msg : '',
+    msg: text(body.msg),
     data: {
-      url: typeof data.url === 'string' ? data.url : '',
-      fullurl: typeof data.fullurl === 'string' ? data.fullurl : '',
+      url: text(data.url),
+      fullurl: text(data.fullurl),
     },
   }
 }

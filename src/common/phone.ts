@@ -1,11 +1,12 @@
 import { device } from '@/kit'
+import { text } from '@/common/read'
 
 // The telephone and the clipboard for pages. Both answer whether it worked and never
 // reject: a refused or cancelled call is the member's own choice, not an error.
 
 /** Dials the number; false when nothing was dialled (no number, cancelled, refused). */
 export async function makePhoneCall(phoneNumber: unknown): Promise<boolean> {
-  const number = typeof phoneNumber === 'number' ? String(phoneNumber) : typeof phoneNumber === 'string' ? phoneNumber.trim() : ''
+  const number = text(phoneNumber).trim()
   if (!number) return false
   try {
     await device().makePhoneCall(number)
@@ -16,8 +17,8 @@ export async function makePhoneCall(phoneNumber: unknown): Promise<boolean> {
 }
 
 /** Puts the text on the clipboard without the system's notice; false when it could not. */
-export async function setClipboardData(text: unknown): Promise<boolean> {
-  const data = typeof text === 'number' ? String(text) : typeof text === 'string' ? text : ''
+export async function setClipboardData(value: unknown): Promise<boolean> {
+  const data = text(value)
   try {
     await device().setClipboardData(data)
     return true

@@ -1,5 +1,6 @@
 import { kit, device, pageUrl } from '@/kit'
 import type { NavResult } from '@/kit'
+import { isRecord, text } from '@/common/read'
 
 // The update record handed to the update page, built by one rule for the home tab's check
 // and the settings' "检查更新".
@@ -34,16 +35,15 @@ export function ownVersion(): number {
 
 /** The record for a version answer's `data`, or null when it offers no newer version for this platform. */
 export function buildUpdate(data: unknown, platform: string, own: number): UpdateRecord | null {
-  if (typeof data !== 'object' || data === null) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const latest = versionOf(d[`${platform}_new_version`])
   if (latest === null || !(latest > own)) return null
   const min = versionOf(d[`${platform}_min_version`])
   const force = min !== null && min > own ? 1 : 0
-  const url = d[`${platform}_url`]
   return {
     version: '',
-    now_url: typeof url === 'string' ? url : '',
+    now_url: text(d[`${platform}_url`]),
     silent: 0,
     force,
     net_check: 0,

@@ -8,7 +8,7 @@ import { cityModule, type CityState } from './modules/city'
 import { optionModule, type OptionState } from './modules/option'
 import { shareModule, type ShareState } from './modules/share'
 import { streetModule, type StreetState } from './modules/street'
-import { isRecord } from '@/common/read'
+import { isRecord, text } from '@/common/read'
 
 export interface RootState {
   isLogin: boolean
@@ -47,7 +47,7 @@ function restore(): RootState {
   const userInfo = kit.getStorageSync(keys.userInfo)
   return {
     isLogin: Boolean(isLogin),
-    token: typeof token === 'string' || typeof token === 'number' ? String(token) : '',
+    token: text(token),
     userInfo: isRecord(userInfo) ? (userInfo as MemberRecord) : {},
     msgCount: 0,
     streetCount: 0,
@@ -67,7 +67,7 @@ function setField(state: RootState, name: string, value: unknown): void {
 const mutations: MutationTree<RootState> = {
   LOGIN(state, data: LoginData) {
     const userinfo = isRecord(data?.userinfo) ? data.userinfo : {}
-    const token = typeof userinfo.token === 'string' || typeof userinfo.token === 'number' ? String(userinfo.token) : ''
+    const token = text(userinfo.token)
     state.token = token
     state.userInfo = userinfo
     state.isLogin = true

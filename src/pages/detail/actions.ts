@@ -264,9 +264,8 @@ export default defineComponent({
     // ---- sharing ----
     /** The viewer counts as a partner: signed in, with the partner mark of the own mobile number. */
     isPartner(): boolean {
-      const mobile = this.member.mobile
-      if (!this.isLogin || typeof mobile !== 'string' || !mobile) return false
-      return hasPartnerMark(mobile)
+      // the mark is kept under the number as text, whether the record sends it as text or number
+      return this.isLogin && hasPartnerMark(this.member.mobile)
     },
     async shareFunc() {
       kit.showLoading({ title: '获取分享数据', mask: true })

@@ -702,6 +702,13 @@ describe('the share menu', () => {
     expect(String((app.device.called('share')[0].args[0] as { href: string }).href)).toMatch(/\/index\/detail\/index\?id=56$/)
   })
 
+  it('a partner whose record sends the mobile number as a number still counts as one', async () => {
+    await openProfile({ member: { mobile: Number(MEMBER.mobile) }, storage: partner() })
+    expect(sent('partner.linkUrl')).toEqual([{ user_id: 56 }])
+    await app.tap('分享')
+    expect(menuTexts()).toHaveLength(4)
+  })
+
   it('a guest never counts as a partner', async () => {
     await openProfile({ member: null, storage: partner() })
     expect(sent('partner.linkUrl')).toEqual([])

@@ -2,7 +2,7 @@ import { kit, pageUrl } from '@/kit'
 import { serverUrl } from '@/common/api'
 import type { ProfileInfoOtherData, ProfileUser } from './profile'
 import { pronoun } from './profile'
-import { text } from '@/common/read'
+import { list, text } from '@/common/read'
 import { SITE_NAME, shareTitle, partnerPosterUrl, partnerLinkText } from '@/common/partner'
 
 // The links the member profile opens and the texts it shares. Each later page reads its query
@@ -53,7 +53,7 @@ export interface ShareContent {
 }
 
 export function shareSummary(user: Pick<ProfileUser, 'age' | 'sex' | 'zhiye'>, other: Pick<ProfileInfoOtherData, 'marryide'>): string {
-  const first = Array.isArray(other.marryide) && other.marryide.length ? text(other.marryide[0]) : ''
+  const first = text(list(other.marryide)[0])
   return '年龄：' + text(user.age) + '岁；性别：' + (user.sex === 1 ? '男' : '女') + '；职业：' + text(user.zhiye) + '；婚姻主张：' + first
 }
 

@@ -1,6 +1,6 @@
 import { imgUrl, imgSuffix } from '@/common/http'
 import { centerBanners, type BannerItem } from '@/pages/center/components/banner'
-import { isRecord, num, text } from '@/common/read'
+import { isRecord, list, num, records, text, toId } from '@/common/read'
 import { emptyAnswers, emptyDetails, emptyMate, emptySummary } from '@/common/memberCard'
 import type { MateSummary, MemberAnswers, MemberDetails, MemberSummary } from '@/common/types'
 
@@ -101,7 +101,7 @@ function raw<T>(v: unknown, fallback: T): number | string | T {
 }
 
 function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
+  return list(v).map(text).filter((x) => x !== '')
 }
 
 /** A verification flag: truthy, but the text "0" the service sometimes sends is no verification. */
@@ -164,9 +164,7 @@ export function verificationsOf(data: Record<string, unknown>, previous: Verific
     rz4: { ...previous.rz4 },
     rz5: { ...previous.rz5 },
   }
-  const list = Array.isArray(data.auth_info) ? data.auth_info : []
-  for (const item of list) {
-    if (!isRecord(item)) continue
+  for (const item of records(data.auth_info)) {
     switch (text(item.type)) {
       case '4':
         out.rz1 = { type: verified(data.auth_identity), name: text(item.name), code: maskIdNumber(item.idcard) }
@@ -191,13 +189,11 @@ export function verificationsOf(data: Record<string, unknown>, previous: Verific
 }
 
 function photoPaths(v: unknown): string[] {
-  if (!Array.isArray(v)) return []
-  return v.map((p) => (isRecord(p) ? text(p.pathimage) : '')).filter((p) => p !== '')
+  return records(v).map((p) => text(p.pathimage)).filter((p) => p !== '')
 }
 
 function viewpointsOf(v: unknown): Viewpoint[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((p) => ({ id: raw(p.id, ''), title: text(p.title), answer: text(p.answer) }))
+  return records(v).map((p) => ({ id: raw(p.id, ''), title: text(p.title), answer: text(p.answer) }))
 }
 
 /**
@@ -264,13 +260,12 @@ export function profileFromAnswer(data: unknown, previous: Verifications = initi
 
 /** The "随便看看" row; empty (row hidden) unless the service opened it and sent members. */
 export function moreUsersFromAnswer(data: unknown): MoreUser[] {
-  if (!isRecord(data) || data.is_open !== 1 || !Array.isArray(data.list)) return []
+  if (!isRecord(data) || data.is_open !== 1) return []
   const out: MoreUser[] = []
-  for (const m of data.list) {
-    if (!isRecord(m)) continue
-    const id = num(m.id, NaN)
+  for (const m of records(data.list)) {
+    const id = toId(m.id)
     // a member without a usable id could not be opened
-    if (!Number.isInteger(id) || id <= 0) continue
+    if (!id) continue
     out.push({ avatar: imgUrl(m.avatar, imgSuffix.list100), id, nickname: text(m.nickname) })
   }
   return out
@@ -278,8 +273,8 @@ export function moreUsersFromAnswer(data: unknown): MoreUser[] {
 
 /** The profile banner of a `promo` answer: its items with a picture, or null to keep what is shown. */
 export function bannersFromAnswer(data: unknown): BannerItem[] | null {
-  const list = isRecord(data) ? data.detailbanner : undefined
-  return Array.isArray(list) && list.length ? centerBanners(list) : null
+  const items = isRecord(data) ? list(data.detailbanner) : []
+  return items.length ? centerBanners(items) : null
 }
 
 /** "他" for a man, "她" for a woman. */

@@ -91,6 +91,18 @@ describe('what the tab shows', () => {
     expect(app.sees('红娘2号')).toBe(false)
   })
 
+  it.each([
+    // device's id, service's id
+    [0, 4],
+    [2, 4],
+  ])('the status answer comes before the list (device %i, service %i): the list shows the service\'s matchmaker', async (device, service) => {
+    await openTab({ member: { hongniang_id: device }, backend: { 'server.list': { ...(list() as Answer), delay: 50 }, 'user.center': center(service) } })
+    await app.advance(50)
+    expect(heading()[0]).toBe('我的专属红娘')
+    expect(app.sees('红娘4号')).toBe(true)
+    expect(app.sees('红娘2号')).toBe(false)
+  })
+
   it('the same id as text is the same matchmaker: no second list request', async () => {
     await openTab({ member: { hongniang_id: 2 }, backend: { 'user.center': center('2') } })
     expect(app.requests('server.list')).toHaveLength(1)

@@ -1,4 +1,5 @@
 import { kit } from '@/kit'
+import { isRecord } from '@/common/read'
 
 const NOT_EXTENDED = 'please extends Store Class then use!'
 
@@ -50,8 +51,9 @@ export interface ExpiringStore {
   clearStorage(): void
 }
 
-function isEnvelope(v: unknown): v is Envelope {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'data' in v
+/** A stored entry of this storage (another value under the key reads as absent). */
+function isEntry(v: unknown): v is Envelope {
+  return isRecord(v) && 'data' in v
 }
 
 export function proxyStore(fn: Store): ExpiringStore {
@@ -82,7 +84,7 @@ export function proxyStore(fn: Store): ExpiringStore {
         return undefined
       }
       // a missing key reads as ""; anything not written by this storage counts as nothing
-      if (!isEnvelope(entry)) return undefined
+      if (!isEntry(entry)) return undefined
       const { lasttime } = entry
       if (lasttime === undefined || lasttime === null) return entry.data as T
       if (typeof lasttime === 'number' && lasttime >= Date.now()) return entry.data as T

@@ -1,6 +1,7 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
 import type { AttrItem } from '@/common/types'
+import { list, records, text, toNumber } from '@/common/read'
 
 // The attribute list is read from the service once and kept in the store module `info`;
 // every later page takes it from there.
@@ -15,9 +16,8 @@ let pending: Promise<AttrItem[] | null> | null = null
 function readList(data: unknown): AttrItem[] | null {
   if (!Array.isArray(data)) return null
   // entries that are not {id, name, type} could not be shown or sent
-  return data
-    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
-    .map((a) => ({ id: Number(a.id), name: typeof a.name === 'string' ? a.name : String(a.name ?? ''), type: typeof a.type === 'string' ? a.type : '' }))
+  return records(data)
+    .map((a) => ({ id: toNumber(a.id), name: text(a.name), type: text(a.type) }))
     .filter((a) => Number.isFinite(a.id) && a.type !== '')
 }
 
@@ -27,18 +27,17 @@ function readList(data: unknown): AttrItem[] | null {
  */
 export function loadAttrList(store: AttrStore, http: Http): Promise<AttrItem[] | null> {
   if (store.getters.getInfoType) {
-    const list = store.getters.getInfoList
-    return Promise.resolve(Array.isArray(list) ? (list as AttrItem[]) : [])
+    return Promise.resolve(list(store.getters.getInfoList) as AttrItem[])
   }
   // two pages opened together ask once
   if (pending) return pending
   pending = http
     .get(api.info.attr)
     .then((res) => {
-      const list = readList(res?.data)
-      if (!list) return null
-      store.dispatch('info/setInfoData', list)
-      return list
+      const items = readList(res?.data)
+      if (!items) return null
+      store.dispatch('info/setInfoData', items)
+      return items
     })
     .catch(() => null)
     .finally(() => {

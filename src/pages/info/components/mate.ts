@@ -1,3 +1,4 @@
+import { toNumber } from '@/common/read'
 // Partner requirements: the slider bounds, the ranges proposed from the member's own
 // birth year and height, and the six option groups with the order in which they are required.
 
@@ -21,9 +22,8 @@ export function checkAge(v: number): number {
   return v
 }
 
-function positive(text: unknown): number | null {
-  if (text === null || text === undefined || (typeof text === 'string' && text.trim() === '')) return null
-  const n = Number(text)
+function positive(v: unknown): number | null {
+  const n = toNumber(v)
   return Number.isFinite(n) && n > 0 ? Math.round(n) : null
 }
 
@@ -61,9 +61,9 @@ export function readPair(text: unknown): Pair | null {
 }
 
 /** An option id from the query; "null", "" or anything unreadable is no choice. */
-export function readChoice(text: unknown): number | null {
-  if (text === undefined || text === null || text === 'null' || (typeof text === 'string' && text.trim() === '')) return null
-  const n = Number(text)
+export function readChoice(v: unknown): number | null {
+  if (v === 'null') return null
+  const n = toNumber(v)
   return Number.isFinite(n) ? n : null
 }
 

@@ -1,5 +1,6 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
+import { num, records, text, toNumber } from '@/common/read'
 
 // The place tree of `info.city` and the positions of the three-column place picker
 // (province, city, district), shared by the residence and birthplace pages.
@@ -27,13 +28,10 @@ export interface PlaceChoice {
 /** Where the wizard's picker starts: the 20th province, its 3rd city, that city's 1st district. */
 export const WIZARD_START: PickerPos = [19, 2, 0]
 
-function readItem(raw: unknown): PlaceItem | null {
-  if (!raw || typeof raw !== 'object') return null
-  const r = raw as Record<string, unknown>
-  const value = Number(r.value)
-  if (r.value === null || r.value === '' || !Number.isFinite(value)) return null
-  const pid = Number(r.pid)
-  return { value, pid: Number.isFinite(pid) ? pid : 0, name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }
+function readItem(r: Record<string, unknown>): PlaceItem | null {
+  const value = toNumber(r.value)
+  if (!Number.isFinite(value)) return null
+  return { value, pid: num(r.pid), name: text(r.name) }
 }
 
 /**
@@ -42,10 +40,9 @@ function readItem(raw: unknown): PlaceItem | null {
  * Anything that is not a list, and entries without a usable value, give nothing.
  */
 export function buildPlaceTree(list: unknown): PlaceNode[] {
-  if (!Array.isArray(list)) return []
   const nodes: PlaceNode[] = []
   const byValue = new Map<number, PlaceNode>()
-  for (const raw of list) {
+  for (const raw of records(list)) {
     const item = readItem(raw)
     // a repeated value would make two places answer to one id
     if (!item || byValue.has(item.value)) continue
