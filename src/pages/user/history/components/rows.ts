@@ -2,7 +2,7 @@ import { num, text, toId } from '@/common/read'
 
 // The rows of the history lists as the row controls take them, from the service's records.
 
-interface Person {
+export interface Person {
   /** the row's key */
   id: number
   /** the member the row opens */
