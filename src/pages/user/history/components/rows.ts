@@ -66,3 +66,13 @@ export function seeRow(r: Record<string, unknown>, uidField: 'view_user_id' | 'u
     time: text(r.time),
   }
 }
+
+/** The inputs every row control takes: the member it opens, the name, sex, age and avatar path. */
+export const personProps = {
+  id: { type: Number, required: true },
+  name: { type: String, default: '' },
+  sex: { type: Number, default: 0 },
+  age: { type: Number, default: 0 },
+  /** picture address without a size suffix */
+  img: { type: String, default: '' },
+} as const
