@@ -42,6 +42,12 @@ async function search(text: string) {
   await typeName(text)
   await app.advance(0)
 }
+/** Opens the name search of the field, types the text and takes it with "确定". */
+async function chooseName(field: 'school' | 'brand', text: string) {
+  await app.tap(`[data-test="${field}"]`)
+  await search(text)
+  await app.tap('确定')
+}
 const rows = () => [...app.el.querySelectorAll('[data-test="suggestion"]')].map((r) => [...r.children].map((p) => (p.className.includes('mark') ? `[${p.textContent}]` : p.textContent)).join(''))
 
 describe('the document picture', () => {
@@ -92,9 +98,7 @@ describe('the document picture', () => {
     await upload()
     expect(app.lastToast()).toBe('图片上传失败')
     expect(shownPicture()).toBe('http://img.test/private/doc.png')
-    await app.tap('[data-test="brand"]')
-    await search('大众')
-    await app.tap('确定')
+    await chooseName('brand', '大众')
     await app.tap('立即认证')
     expect(app.requests('user.certificate.cert4').map((r) => r.body)).toEqual([{ img: '/private/doc.png', brand: '大众' }])
   })
@@ -105,14 +109,10 @@ describe('car', () => {
     await open('/pages/user/certificate/cert4', { 'user.certificate.cert4': ok(null), 'user.certificate.brand': ok([]) })
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请填写车辆品牌')
-    await app.tap('[data-test="brand"]')
-    await search('   ')
-    await app.tap('确定')
+    await chooseName('brand', '   ')
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请填写车辆品牌')
-    await app.tap('[data-test="brand"]')
-    await search(' 特斯拉 ')
-    await app.tap('确定')
+    await chooseName('brand', ' 特斯拉 ')
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请选择行驶证图片')
     await upload()
@@ -184,14 +184,10 @@ describe('highlight', () => {
 describe('education', () => {
   it('checks school (trimmed), degree and picture, and submits the school as typed', async () => {
     await open('/pages/user/certificate/cert3', { 'user.certificate.cert3': ok(null), 'user.certificate.school': ok([]) })
-    await app.tap('[data-test="school"]')
-    await search('  ')
-    await app.tap('确定')
+    await chooseName('school', '  ')
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请填写学校')
-    await app.tap('[data-test="school"]')
-    await search(' 澜州大学')
-    await app.tap('确定')
+    await chooseName('school', ' 澜州大学')
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请选择学历')
     await app.tap('[data-test="degree"]')

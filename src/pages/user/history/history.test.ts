@@ -105,6 +105,23 @@ describe('paging', () => {
     expect(app.requests(key)).toHaveLength(1)
   })
 
+  it.each([
+    // the interest list's pull-down leaves `load` as it is; the others load with the footer saying so
+    ['/pages/user/history/ilike', 'like.list', '上拉显示更多'],
+    ['/pages/user/history/follow', 'like.follow', '正在加载...'],
+  ])('%s: the footer while a pull-down runs reads %s', async (path, key, during) => {
+    const fresh = deferred()
+    let first = true
+    await openList(path, { [key]: () => (first ? ((first = false), ok(rows(11))) : fresh.promise) })
+    await app.pullDown()
+    expect(footer()).toBe(during)
+    fresh.resolve(ok(rows(12, 50)))
+    await app.advance(0)
+    expect(footer()).toBe('上拉显示更多')
+    expect(names()).toHaveLength(12)
+    expect(app.top()?.refreshing).toBe(false)
+  })
+
   it('a malformed answer shows an empty list, not a crash', async () => {
     await openList('/pages/user/history/isee', { 'like.hist': ok({ rows: 'none' }) })
     expect(app.sees('找不到数据')).toBe(true)

@@ -1,19 +1,70 @@
-import { kit, type PageInstance } from '@/kit'
-import { asset } from '@/assets'
+import { defineComponent } from 'vue'
+import { kit } from '@/kit'
+import { api, type PostPath } from '@/common/api'
+import { dataRecord } from '@/common/read'
+import { pictureCheck, type StoredPicture } from './certPicture'
 
-// The common end of the house, education and car pages: "提交成功" and the timed return.
+// What the house, education and car pages share: the picture of this visit, the read-mode
+// record, the picture checks, the submission and its timed return.
 
 export const SUBMITTED = '提交成功'
 export const BACK_DELAY = 1200
-export const WARNING = '确保提交信息真实有效，盗用他人资料认证将会封号'
-
-export const examplePicture = (name: 'honse' | 'edu' | 'driver') => asset(`static/pages/user/certificate/${name}.png`)
 
 /** The query flag of read mode. */
 export const isReadMode = (query: Record<string, string> | undefined) => query?.read === 'true'
 
-/** After a submission went in: the toast, and back 1200 ms later unless the member has already left. */
-export function afterSubmit(vm: { $toast: (t: string) => void; kitPage: PageInstance | null }): void {
-  vm.$toast(SUBMITTED)
-  setTimeout(() => kit.leavePage(vm.kitPage, { delta: 1 }), BACK_DELAY)
-}
+export default defineComponent({
+  name: 'DocPage',
+  data: () => ({
+    /** the display address of the picture shown */
+    shown: '',
+    /** the stored path of this visit's upload */
+    img: '',
+    sending: false,
+    /** the submission went in; the page is about to go back */
+    sent: false,
+    gone: false,
+  }),
+  onUnload() {
+    this.gone = true
+  },
+  methods: {
+    onUploaded(p: StoredPicture) {
+      this.shown = p.fullurl
+      this.img = p.url
+    },
+    /** The submitted record (1 house, 2 education, 3 car); null when there is none or the page has closed. */
+    async certInfo(type: 1 | 2 | 3): Promise<Record<string, unknown> | null> {
+      let record: Record<string, unknown> | null
+      try {
+        record = dataRecord(await this.$http.post(api.user.certificate.certInfo, { type }))
+      } catch {
+        // the client has told the member; the form stays empty
+        return null
+      }
+      return this.gone ? null : record
+    },
+    /** Taps after a submission has gone out, or while one is on its way, do nothing. */
+    busy(): boolean {
+      return this.sending || this.sent
+    },
+    /** The picture checks (`missing`: the page's own text), then the submission with the picture. */
+    async submit(missing: string, endpoint: PostPath, body: Record<string, string>): Promise<void> {
+      if (this.busy()) return
+      const picture = pictureCheck(this.img, this.shown, missing)
+      if (picture) return this.$toast(picture)
+      this.sending = true
+      try {
+        await this.$http.post(endpoint, { img: this.img, ...body })
+      } catch {
+        // the client has shown the service's words; the form stays for another try
+        return
+      } finally {
+        this.sending = false
+      }
+      this.sent = true
+      this.$toast(SUBMITTED)
+      setTimeout(() => kit.leavePage(this.kitPage, { delta: 1 }), BACK_DELAY)
+    },
+  },
+})

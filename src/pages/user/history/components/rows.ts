@@ -2,7 +2,7 @@ import { num, text, toId } from '@/common/read'
 
 // The rows of the history lists as the row controls take them, from the service's records.
 
-interface Person {
+export interface Person {
   /** the row's key */
   id: number
   /** the member the row opens */
@@ -66,3 +66,13 @@ export function seeRow(r: Record<string, unknown>, uidField: 'view_user_id' | 'u
     time: text(r.time),
   }
 }
+
+/** The inputs every row control takes: the member it opens, the name, sex, age and avatar path. */
+export const personProps = {
+  id: { type: Number, required: true },
+  name: { type: String, default: '' },
+  sex: { type: Number, default: 0 },
+  age: { type: Number, default: 0 },
+  /** picture address without a size suffix */
+  img: { type: String, default: '' },
+} as const
