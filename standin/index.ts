@@ -179,7 +179,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     if (early) return { reply: early, applied: true }
     const reply = await run(req, b, query, fault)
     // the handler's own answer was spoiled; a refusal before it, or a failing handler, was not
-    return { reply, applied: !!fault && reply.handled }
+    return { reply, applied: !!fault && !!reply.handled }
   }
 
   async function run(req: Req, b: Bound, query: URLSearchParams, fault: FaultKind | null): Promise<Reply & { handled?: boolean }> {
