@@ -8,6 +8,8 @@ test('sign out from the settings, sign in again, change the mobile number', asyn
   const errors = watchErrors(page)
   const MEMBER = (await seedMember(page, 'man')).mobile
   const NEW_NUMBER = freshMobile()
+  // bound to the public account, so the centre's WeChat reminder stays away
+  expect((await page.request.get(`/standin/bindMp?mobile=${MEMBER}`)).status()).toBe(200)
   const before = await signInAs(page, MEMBER)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1, { timeout: 20_000 })

@@ -421,6 +421,16 @@ export function isDemoLike(v: string): v is DemoLike {
  * that changes its member works on one of these, so journeys side by side never meet.
  * A number already taken keeps its member.
  */
+const seededLike = new WeakMap<Member, DemoLike>()
+
+/** The demo member this one is (or was seeded like), so route files can give it the demo's records too. */
+export function demoLikeOf(m: Member): DemoLike | null {
+  if (m.id === DEMO.man.id) return 'man'
+  if (m.id === DEMO.woman.id) return 'woman'
+  if (m.id === DEMO.unsigned.id) return 'unsigned'
+  return seededLike.get(m) ?? null
+}
+
 export function seedMemberLike(state: State, settings: StandinSettings, mobile: string, like: DemoLike): Member {
   const known = state.memberByMobile(mobile)
   if (known) return known
@@ -430,6 +440,7 @@ export function seedMemberLike(state: State, settings: StandinSettings, mobile: 
   const m = demoMember(id, mobile, like === 'woman' ? 0 : 1, now, questionIds)
   if (like === 'unsigned') Object.assign(m, unsignedTraits(questionIds))
   state.addMember(m)
+  seededLike.set(m, like)
   if (like === 'unsigned') return m
   const rng = makeRng(settings.seed ^ id)
   const generated = [...state.members.values()].filter((g) => g.id >= FIRST_GENERATED_ID && g.id < FIRST_GENERATED_ID + settings.members).slice(0, 400)
