@@ -41,6 +41,9 @@ const queries: Record<string, string> = {
   'pages/street/detail': 'id=1',
 }
 
+/** pages that end the sign-in by design: the account-closed page */
+const SIGNS_OUT = ['pages/setting/cancelSucc']
+
 /** What a member taps first on a page: a button that sends, saves or submits. */
 const ACTION = /^(提交|保存|发送|确定|确认|完成|下一步|发布|获取验证码|提交认证|立即提交|申请|感兴趣|关注|打招呼|确认提交|立即加入|签名|开始认证)$/
 
@@ -190,6 +193,7 @@ for (const pass of PASSES) {
     const paths = await pagePaths(page)
     expect(paths).toHaveLength(89)
     let resignIns = 0
+    const acted: string[] = []
     for (const path of paths) {
       test.info().annotations.push({ type: 'page', description: path })
       // an injected 401 signs the member out; a page may sign out or close the account: every page is crawled signed in
@@ -207,11 +211,11 @@ for (const pass of PASSES) {
         await net.settle()
         const signedOut = (await storedToken(page)) === ''
         if (signedOut && pass.faults && attempt < 3) continue
-        if (signedOut && !pass.faults) findings.push(`${path}: signed out by a healthy back end`)
+        if (signedOut && !pass.faults && !SIGNS_OUT.includes(path)) findings.push(`${path}: signed out by a healthy back end`)
         break
       }
       await checkOpened(page, path, findings)
-      if (pass.act) await act(page, path, net, findings)
+      if (pass.act && (await act(page, path, net, findings))) acted.push(path)
     }
 
     if (pass.faults) {
@@ -234,23 +238,32 @@ for (const pass of PASSES) {
       console.log(`[crawl] ${pass.name}: ${got.spoiled.length} of ${got.requests} answers failed or spoiled; signed in again ${resignIns} times`)
     }
     await api.dispose()
+    if (pass.act) {
+      console.log(`[crawl] ${pass.name}: acted on ${acted.length} pages: ${acted.join(' ')}`)
+      // the pass taps on the pages that have an action at all, not on none
+      expect(acted.length).toBeGreaterThan(15)
+    }
     expect(findings).toEqual([])
     expect(errors).toEqual([])
   })
 }
 
-/** The page stands, and shows either something to read or a toast that says what went wrong. */
+/** The page stands, and shows either something (words, pictures, a control at work) or a toast that says what went wrong. */
 async function checkOpened(page: Page, path: string, findings: string[]): Promise<void> {
   const shown = page.locator(`.kit-page[data-path="${path}"]`)
   if ((await shown.count()) !== 1) return
-  const text = (await shown.innerText().catch(() => '')).trim()
-  const frames = await shown.locator('iframe, canvas, img').count()
-  if (!text && !frames && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure`)
+  const something = await shown.evaluate((el) => {
+    if ((el.textContent ?? '').trim()) return true
+    if (el.querySelector('img, canvas, iframe, svg, [data-kit]')) return true
+    return [el, ...el.querySelectorAll('*')].some((n) => getComputedStyle(n).backgroundImage !== 'none')
+  })
+  if (!something && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure`)
 }
 
-async function act(page: Page, path: string, net: ReturnType<typeof trackRequests>, findings: string[]): Promise<void> {
+/** Types in the first field and taps the first action; whether there was one to tap. */
+async function act(page: Page, path: string, net: ReturnType<typeof trackRequests>, findings: string[]): Promise<boolean> {
   const shown = page.locator(`.kit-page[data-path="${path}"]:visible`)
-  if ((await shown.count()) !== 1) return
+  if ((await shown.count()) !== 1) return false
   const field = shown.locator('input:not([type=file]):not([type=checkbox]):not([readonly]):visible, textarea:not([readonly]):visible').first()
   let typed = ''
   if (await field.count()) {
@@ -270,7 +283,7 @@ async function act(page: Page, path: string, net: ReturnType<typeof trackRequest
       break
     }
   }
-  if (!button) return
+  if (!button) return false
   await page.evaluate(() => {
     ;(window as unknown as AppWindow).__toasts = []
   })
@@ -282,7 +295,7 @@ async function act(page: Page, path: string, net: ReturnType<typeof trackRequest
   await expect(page.locator('[data-kit="loading"]'), `${path}: the loading mask closes`).toHaveCount(0, { timeout: SETTLE_MS })
   const after = net.answered.filter((a) => a.at >= tapped)
   const failed = after.length > 0 && after.every((a) => a.fault !== null && a.fault !== 'null' && a.fault !== 'wrongtype' && a.fault !== 'missing')
-  if (!failed) return
+  if (!failed) return true
   // every answer to the action was a failure: the member must not read of a success, nor lose what was typed
   const toasts = await toastsSeen(page)
   const success = toasts.find((t) => /成功/.test(t))
@@ -291,4 +304,5 @@ async function act(page: Page, path: string, net: ReturnType<typeof trackRequest
     const left = await field.inputValue().catch(() => typed)
     if (left !== typed) findings.push(`${path}: the typed "${typed}" became "${left}" after a failed action`)
   }
+  return true
 }
