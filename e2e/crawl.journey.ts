@@ -10,7 +10,8 @@ import { consent, freshMobile, SMS_CODE, watchErrors, type Userinfo, type Watche
 // repeats the run.
 
 const RATE = 0.3
-const BASE_SEED = Number(process.env.CRAWL_SEED) || Math.floor(Math.random() * 1e9)
+// playwright.config.ts draws it once per run, so every worker starts from the same one
+const BASE_SEED = Number(process.env.CRAWL_SEED) || 1
 /** how long a page may take to settle: the client's 8000 ms time-out, and some */
 const SETTLE_MS = 10_000
 const TYPED = '你好12'
@@ -171,7 +172,8 @@ for (const pass of PASSES) {
     : `every page opens signed in without an error (${pass.faults ? 'failing' : 'normal'} back end)`
   test(title, async ({ page, context, baseURL }) => {
     test.setTimeout(420_000)
-    const seed = (BASE_SEED + pass.offset * 7919 + test.info().workerIndex * 104729) >>> 0
+    // each pass has a source of its own, whichever worker runs it
+    const seed = (BASE_SEED + pass.offset * 7919) >>> 0
     const run = `crawl-${pass.name}-${test.info().workerIndex}-${seed}`
     if (pass.faults) {
       console.log(`[crawl] ${pass.name}: fault seed ${seed}; repeat the run with CRAWL_SEED=${BASE_SEED}`)
