@@ -252,14 +252,15 @@ for (const pass of PASSES) {
 
 /** The page stands, and shows either something (words, pictures, a control at work) or a toast that says what went wrong. */
 async function checkOpened(page: Page, path: string, findings: string[]): Promise<void> {
-  const shown = page.locator(`.kit-page[data-path="${path}"]`)
+  // a page that has already moved on (the entry page, a sign-in page of a signed-in member) is not judged
+  const shown = page.locator(`.kit-page[data-path="${path}"]:visible`)
   if ((await shown.count()) !== 1) return
   const something = await shown.evaluate((el) => {
     if ((el.textContent ?? '').trim()) return true
     if (el.querySelector('img, canvas, iframe, svg, [data-kit]')) return true
     return [el, ...el.querySelectorAll('*')].some((n) => getComputedStyle(n).backgroundImage !== 'none')
   })
-  if (!something && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure`)
+  if (!something && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure (${(await shown.innerHTML()).slice(0, 200)})`)
 }
 
 /** Types in the first field and taps the first action; whether there was one to tap. */

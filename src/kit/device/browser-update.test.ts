@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserUpdate } from './browser-update'
 import { system } from './system'
 import type { UpdateDownload } from './update'
+import type { DeviceSettings } from './types'
+
+const PHONE: DeviceSettings = { platform: 'android', api: 33, brand: 'generic', launcher: '', args: '' }
 
 // The simulated phone's downloader and installer: what the update page sees of a download, and
 // the installer's answer.
@@ -27,7 +30,7 @@ function answer(status: number, chunks: string[], length?: number): Response {
 /** Runs a download to its end; every state change with its status and the bytes so far. */
 async function download(fetcher: () => Promise<Response>): Promise<{ task: UpdateDownload; seen: [number, number | null, number][] }> {
   vi.stubGlobal('fetch', vi.fn(fetcher))
-  const task = browserUpdate({}).createDownload('/standin/download/app%20v2.wgt', { method: 'get' })
+  const task = browserUpdate(PHONE).createDownload('/standin/download/app%20v2.wgt', { method: 'get' })
   const seen: [number, number | null, number][] = []
   await new Promise<void>((resolve) => {
     task.addEventListener('statechanged', (t, status) => {
@@ -65,7 +68,7 @@ describe('the simulated installer', () => {
     vi.useFakeTimers()
     const success = vi.fn()
     const fail = vi.fn()
-    browserUpdate({}).installPackage(task.filename, {}, success, fail)
+    browserUpdate(PHONE).installPackage(task.filename, {}, success, fail)
     await vi.advanceTimersByTimeAsync(799)
     expect(success).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -78,7 +81,7 @@ describe('the simulated installer', () => {
     vi.useFakeTimers()
     const success = vi.fn()
     const fail = vi.fn()
-    browserUpdate({ install: 'fail' }).installPackage('blob:x', {}, success, fail)
+    browserUpdate({ ...PHONE, install: 'fail' }).installPackage('blob:x', {}, success, fail)
     await vi.advanceTimersByTimeAsync(800)
     expect(fail).toHaveBeenCalledWith({ code: -1205, message: '安装包解析失败' })
     expect(success).not.toHaveBeenCalled()
