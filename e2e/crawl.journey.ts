@@ -255,11 +255,18 @@ async function checkOpened(page: Page, path: string, findings: string[]): Promis
   // a page that has already moved on (the entry page, a sign-in page of a signed-in member) is not judged
   const shown = page.locator(`.kit-page[data-path="${path}"]:visible`)
   if ((await shown.count()) !== 1) return
-  const something = await shown.evaluate((el) => {
+  const shows = () => shown.evaluate((el) => {
     if ((el.textContent ?? '').trim()) return true
-    if (el.querySelector('img, canvas, iframe, svg, [data-kit]')) return true
+    if (el.querySelector('img, canvas, iframe, svg, [data-kit], .kit-load-more')) return true
+    if (document.querySelector('[data-kit="popup"], [data-kit="modal"], [data-kit="system-dialog"]')) return true
     return [el, ...el.querySelectorAll('*')].some((n) => getComputedStyle(n).backgroundImage !== 'none')
-  })
+  }).catch(() => true)
+  // the page's code may still be on its way
+  let something = await shows()
+  for (let i = 0; i < 30 && !something; i++) {
+    await page.waitForTimeout(100)
+    something = await shows()
+  }
   if (!something && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure (${(await shown.innerHTML()).slice(0, 200)})`)
 }
 
@@ -303,6 +310,10 @@ async function act(page: Page, path: string, net: ReturnType<typeof trackRequest
   const toasts = await toastsSeen(page)
   const success = toasts.find((t) => /成功/.test(t))
   if (success) findings.push(`${path}: "${success}" after a failed ${after.map((a) => a.path).join(', ')}`)
+  // an HTTP 500 is passed over by the client: the page the member acted on must say something
+  if (!toasts.length && after.some((a) => a.fault === '500') && !(await page.locator('[data-kit="modal"]').count())) {
+    findings.push(`${path}: a failed ${after.map((a) => a.path).join(', ')} said nothing`)
+  }
   if (typed && (await shown.count()) === 1 && (await field.count()) && (await field.isVisible())) {
     const left = await field.inputValue().catch(() => typed)
     if (left !== typed) findings.push(`${path}: the typed "${typed}" became "${left}" after a failed action`)
