@@ -31,6 +31,8 @@ export function watchErrors(page: Page, opts: WatchOptions = {}): Watched {
   page.on('response', (r) => {
     if (r.status() < 400) return
     if (opts.faults && r.headers()['x-standin-fault']) return
+    // an injected 401 signs the member out, and the requests that follow meet an ended sign-in
+    if (opts.faults && r.status() === 401 && new URL(r.url()).pathname.startsWith('/api/')) return
     errors.push(`load: ${r.status()} ${r.request().method()} ${r.url()}`)
   })
   page.on('requestfailed', (r) => {
@@ -75,7 +77,10 @@ export const SMS_CODE = '1234'
 
 /** Skips the kit's privacy prompt: the consent is given before the app starts. */
 export async function consent(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
+  // init scripts run in every frame; a web page framed without same-origin access has no storage
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('kit:privacy', '1')
+  })
 }
 
 /** The login answer's member record. */
@@ -97,6 +102,7 @@ export async function smsLogin(page: Page, mobile: string): Promise<{ userinfo: 
 export async function signInAs(page: Page, mobile: string): Promise<Userinfo> {
   const { userinfo } = await smsLogin(page, mobile)
   await page.addInitScript((u) => {
+    if (window !== window.top) return
     localStorage.setItem('kit:privacy', '1')
     localStorage.setItem('quintavella:token', JSON.stringify(u.token))
     localStorage.setItem('quintavella:isLogin', JSON.stringify('true'))
