@@ -18,6 +18,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT) || 5181
+// the failing crawl's seed: drawn once per run (workers inherit it), or set to repeat a run
+if (!process.env.CRAWL_SEED) process.env.CRAWL_SEED = String(1 + Math.floor(Math.random() * 1e9))
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
 export default defineConfig({

@@ -1,10 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { consent, fillSmsLogin, watchErrors, shot, topPage } from './helpers'
+import { consent, fillSmsLogin, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // The member centre as a newcomer meets it: signed out, then signed in by SMS code as a
 // registered member, with the account upkeep of its first show.
 
-const REGISTERED = '13800000001'
 
 async function openCentre(page: Page) {
   await consent(page)
@@ -30,7 +29,8 @@ test('signed out the centre offers registration and login; a registered member w
   await expect(centre.getByText('注册', { exact: true })).toBeVisible()
   await expect(centre.locator('.center-links__label')).toHaveText(['隐私与服务协议', '关于APP', '客服电话', '设置中心'])
 
-  await signInBySms(page, REGISTERED)
+  const me = await seedMember(page, 'man')
+  await signInBySms(page, me.mobile)
   const signedIn = topPage(page)
   await expect(signedIn).toHaveAttribute('data-path', 'pages/center/index')
   await expect(signedIn.getByText('个人主页', { exact: true })).toBeVisible()
@@ -50,7 +50,7 @@ test('signed out the centre offers registration and login; a registered member w
     clientId: localStorage.getItem('kit:pushClientId'),
   }))
   expect(stored.change).toContain('"data":true')
-  expect(stored.cid.data).toEqual({ uuid: 10002, code: stored.clientId })
+  expect(stored.cid.data).toEqual({ uuid: me.id, code: stored.clientId })
 
   // the demo member has not bound the public account: the reminder opens, and is declined for today
   await expect(page.getByText('开启微信提醒', { exact: true })).toBeVisible()

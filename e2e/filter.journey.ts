@@ -1,9 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // A signed-in member narrows the members by age on the filter page and reads the results.
 
-const REGISTERED = '13800000001'
 
 /** Drags one thumb of a slider to a share of its rail. */
 async function drag(page: Page, slider: string, thumb: number, share: number) {
@@ -20,7 +19,7 @@ async function drag(page: Page, slider: string, thumb: number, share: number) {
 
 test('a member filters by age and sees the matching members on the results page', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, REGISTERED)
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
   await page.goto('/?platform=android')
   const home = page.locator('.kit-page[data-path="pages/home/list"]')
   await expect(home).toHaveCount(1)

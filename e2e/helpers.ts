@@ -1,17 +1,66 @@
 import { expect, type Page } from '@playwright/test'
 
-/** Fails the journey on any uncaught error, unhandled rejection or error the app logs. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = []
+export interface WatchOptions {
+  /**
+   * The journey runs under failures the stand-in makes on purpose: an answer it marked as failed
+   * may fail to load, and a connection cut on an API path waits in `cut` for the run's count to
+   * confirm it.
+   */
+  faults?: boolean
+}
+
+/** What a journey collected: `errors` fails it; `cut` lists API requests that broke off unmarked. */
+export type Watched = string[] & { cut: string[] }
+
+/**
+ * Fails the journey on any uncaught error, error in the console, Vue warning, or resource that did
+ * not load, except what the stand-in failed on purpose.
+ */
+export function watchErrors(page: Page, opts: WatchOptions = {}): Watched {
+  // `cut` is not enumerable, so `expect(errors).toEqual([])` compares the errors alone
+  const errors = Object.defineProperty([] as string[], 'cut', { value: [] as string[], enumerable: false }) as Watched
   page.on('pageerror', (e) => errors.push('uncaught: ' + e.message))
   page.on('console', (m) => {
-    if (m.type() !== 'error') return
     const text = m.text()
-    // the browser's own lines about a failed load are not the app's errors
+    if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) errors.push('vue: ' + text)
+    if (m.type() !== 'error') return
+    // the browser's own line about a failed load; the load itself is judged by its answer below
     if (/^Failed to load resource/.test(text)) return
     errors.push('console: ' + text)
   })
+  page.on('response', (r) => {
+    if (r.status() < 400) return
+    if (opts.faults && r.headers()['x-standin-fault']) return
+    // an injected 401 signs the member out, and the requests that follow meet an ended sign-in
+    if (opts.faults && r.status() === 401 && new URL(r.url()).pathname.startsWith('/api/')) return
+    errors.push(`load: ${r.status()} ${r.request().method()} ${r.url()}`)
+  })
+  page.on('requestfailed', (r) => {
+    const failure = r.failure()?.errorText ?? ''
+    // the app or the browser gave up on it (a time-out, a closed page, a replaced picture)
+    if (failure === 'net::ERR_ABORTED') return
+    const path = new URL(r.url()).pathname
+    if (opts.faults && path.startsWith('/api/')) {
+      errors.cut.push(path)
+      return
+    }
+    errors.push(`load: ${failure} ${r.method()} ${r.url()}`)
+  })
   return errors
+}
+
+/** A number the stand-in has never seen: it signs in as a new member of this journey alone. */
+export function freshMobile(): string {
+  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+}
+
+/** Registers a number of the journey's own like a demo member of the stand-in (see standin/seed.ts); its mobile and id. */
+export async function seedMember(page: Page, like: 'man' | 'woman' | 'unsigned' = 'man'): Promise<{ mobile: string; id: number }> {
+  const mobile = freshMobile()
+  const res = await page.request.get(`/standin/member?mobile=${mobile}&like=${like}`)
+  expect(res.status()).toBe(200)
+  const { data } = await res.json()
+  return { mobile, id: data.id }
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -28,7 +77,10 @@ export const SMS_CODE = '1234'
 
 /** Skips the kit's privacy prompt: the consent is given before the app starts. */
 export async function consent(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('kit:privacy', '1'))
+  // init scripts run in every frame; a web page framed without same-origin access has no storage
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('kit:privacy', '1')
+  })
 }
 
 /** The login answer's member record. */
@@ -50,6 +102,7 @@ export async function smsLogin(page: Page, mobile: string): Promise<{ userinfo: 
 export async function signInAs(page: Page, mobile: string): Promise<Userinfo> {
   const { userinfo } = await smsLogin(page, mobile)
   await page.addInitScript((u) => {
+    if (window !== window.top) return
     localStorage.setItem('kit:privacy', '1')
     localStorage.setItem('quintavella:token', JSON.stringify(u.token))
     localStorage.setItem('quintavella:isLogin', JSON.stringify('true'))

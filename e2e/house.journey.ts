@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { watchErrors, shot, topPage, signInAs } from './helpers'
+import { watchErrors, shot, topPage, signInAs, seedMember } from './helpers'
 
 // The shared pieces as a member meets them: the app's icon, a profile's head and follow button,
 // and the filter's two ranges.
@@ -10,7 +10,7 @@ test('a member opens a profile and the filter; the icon is served and nothing is
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url())
   })
-  await signInAs(page, '13800000001')
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
   await page.goto('/?platform=android')
   const icon = await page.request.get('/favicon.svg')
   expect(icon.status()).toBe(200)

@@ -17,6 +17,7 @@ test('a launch link opens its page about 4200 ms after a first start', async ({ 
 })
 
 test('a link delivered to the running app opens after 1200 ms; showing again without a link opens nothing', async ({ page }) => {
+  const errors = watchErrors(page)
   await page.addInitScript(consent)
   // the developer panel stands beside the phone on a wide screen
   await page.setViewportSize({ width: 1000, height: 900 })
@@ -35,14 +36,17 @@ test('a link delivered to the running app opens after 1200 ms; showing again wit
   await panel.getByText('Show app').click()
   await page.waitForTimeout(1600)
   expect(await page.locator('.kit-page').count()).toBe(before)
+  expect(errors).toEqual([])
 })
 
 test('a link that arrives before consent is kept, not opened', async ({ page }) => {
+  const errors = watchErrors(page)
   // iOS has no start-up prompt of the kit, so the app runs before consent is given
   await page.goto('/?platform=ios&launcher=miniProgram&args=pages/center/about')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('quintavella:toPage'))).toContain('pages/center/about')
   await page.waitForTimeout(1500)
   await expect(page.locator('.kit-page[data-path="pages/center/about"]')).toHaveCount(0)
+  expect(errors).toEqual([])
 })
 
 test('a refused link opens nothing', async ({ page }) => {

@@ -1,14 +1,13 @@
 import { test, expect } from '@playwright/test'
-import { watchErrors, shot, topPage, signInAs } from './helpers'
+import { watchErrors, shot, topPage, signInAs, seedMember } from './helpers'
 
 // A registered member writes to a member from the home list, waits for the reply,
 // and reads the notices of the messages tab.
 
-const REGISTERED_WOMAN = '13800000002'
 
 test('a member sends one message, sees the wait row, and opens the notices', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, REGISTERED_WOMAN)
+  await signInAs(page, (await seedMember(page, 'woman')).mobile)
   await page.goto('/?platform=android')
   const card = page.locator('.kit-page[data-path="pages/home/list"] .section-item').first()
   await expect(card).toBeVisible({ timeout: 20_000 })

@@ -1,11 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // The own profile on the stand-in: a registered member edits the nickname in the editor's
 // pop-up, adds two album photos and deletes one, and confirms the self-introduction.
 
-const REGISTERED = '13800000001'
 const PICTURE = readFileSync(new URL('../src/static/pages/info/sf02.jpg', import.meta.url))
 
 interface Envelope {
@@ -24,7 +23,7 @@ async function expectTop(page: Page, path: string) {
 
 test('a registered member edits the nickname, keeps album photos and confirms the self-introduction', async ({ page }) => {
   const errors = watchErrors(page)
-  const { token, id } = await signInAs(page, REGISTERED)
+  const { token, id } = await signInAs(page, (await seedMember(page, 'man')).mobile)
   // other journeys share this member: start the album from four photos
   const start: { id: number }[] = (await api(page.request, '/api/user/getPhotoList', token)).data
   for (const p of start.slice(4)) await api(page.request, '/api/user/delUserPhoto', token, { id: p.id })

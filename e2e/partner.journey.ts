@@ -1,17 +1,17 @@
 import { test, expect } from '@playwright/test'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // The partner programme on the stand-in: a registered member joins from the centre, sees the
 // partner home, opens a woman to recommend in partner share mode, copies the link to her
 // profile and opens her partner poster; then reads the referral records.
 
-const REGISTERED = '13800000001'
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
 test('a member joins, copies a partner link to a recommended member and opens her partner poster', async ({ page }) => {
   const errors = watchErrors(page)
-  const { id } = await signInAs(page, REGISTERED)
+  const { mobile } = await seedMember(page, 'man')
+  const { id } = await signInAs(page, mobile)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
@@ -27,7 +27,7 @@ test('a member joins, copies a partner link to a recommended member and opens he
   await expect(home.locator('[data-test="invited"]')).toContainText(/推荐人数\d+人/)
   await expect(home.locator('[data-test="total"]')).toHaveText(/^\d+\.\d\d$/)
   await expect(home.locator('.partner-home__face').first()).toBeVisible()
-  const mark = await page.evaluate((mobile) => localStorage.getItem('quintavella:cachePartnerType_' + mobile), REGISTERED)
+  const mark = await page.evaluate((mobile) => localStorage.getItem('quintavella:cachePartnerType_' + mobile), mobile)
   expect(mark).toContain('"data":true')
   await shot(page, 'partner-home')
 

@@ -1,12 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { readFile } from 'node:fs/promises'
-import { watchErrors, shot, topPage, signInAs } from './helpers'
+import { watchErrors, shot, topPage, signInAs, seedMember } from './helpers'
 
 // Sharing a profile as a poster and saving it, then reading the saved picture back: its QR code must
 // decode to the member's web profile and its colours must be the template's.
 
-const REGISTERED_MAN = '13800000001'
 const WOMAN_ID = 10003
 const jsqrPath = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js')
 
@@ -64,7 +63,7 @@ function near(actual: string, expected: string, tolerance = 14): boolean {
 
 test('a member shares a profile as the "性别变色模板" poster and saves it; the saved picture carries the web profile', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, REGISTERED_MAN)
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
   await page.goto('/?platform=ios')
   const card = page.locator(`.kit-page[data-path="pages/home/list"] .section-item`).first()
   await expect(card).toBeVisible({ timeout: 20_000 })
@@ -103,7 +102,7 @@ test('a member shares a profile as the "性别变色模板" poster and saves it;
 
 test('a partner\'s member poster, opened by its link, draws the service\'s code and saves it', async ({ page }) => {
   const errors = watchErrors(page)
-  const me = await signInAs(page, REGISTERED_MAN)
+  const me = await signInAs(page, (await seedMember(page, 'man')).mobile)
   const inner = 'pages/center/partner/promo?to=detail&id=' + WOMAN_ID + '&avatar=/img/avatar/10003-f.jpg_detail750big750.jpg&title=Lindmere相亲 | 小雪的详细资料&des=28岁，教师，年收入10-20万'
   await page.goto(`/?platform=ios&launcher=miniProgram&args=${encodeURIComponent(inner)}`)
   const promo = page.locator('.kit-page[data-path="pages/center/partner/promo"]')

@@ -1,12 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot, topPage, consent, fillSmsLogin } from './helpers'
+import { watchErrors, shot, topPage, consent, fillSmsLogin, seedMember } from './helpers'
 
 // A member's profile opened from the home list: a registered member acts on it and shares it,
 // and a guest who wants to act signs in and comes back to the profile.
 
-const REGISTERED = '13800000001'
-/** the guest signs in as the demo woman, who sees the men of the list */
-const REGISTERED_WOMAN = '13800000002'
 
 async function start(page: Page) {
   await consent(page)
@@ -34,7 +31,7 @@ test('a registered member follows, expresses interest and opens the poster choos
   await start(page)
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByText('登录', { exact: true }).click()
-  await signInBySms(page, REGISTERED)
+  await signInBySms(page, (await seedMember(page, 'man')).mobile)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/center/index')
   await page.locator('.kit-tabbar').getByText('Vella', { exact: true }).click()
 
@@ -90,7 +87,8 @@ test('a guest taps "感兴趣", signs in and comes back to the reloaded profile'
   await expect(profile.locator('[data-test="details-more"]')).toBeVisible()
 
   await profile.locator('[data-test="like"]').click()
-  await signInBySms(page, REGISTERED_WOMAN)
+  // the guest signs in as a woman like the demo one, who sees the men of the list
+  await signInBySms(page, (await seedMember(page, 'woman')).mobile)
 
   const back = topPage(page)
   await expect(back).toHaveAttribute('data-path', 'pages/detail/index')

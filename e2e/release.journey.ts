@@ -1,5 +1,5 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test'
-import { signInAs, topPage, watchErrors } from './helpers'
+import { signInAs, topPage, watchErrors, seedMember } from './helpers'
 
 // Pages that together use the heavier controls are opened and closed again and again: the
 // document's nodes and listeners must come back to where they started, or the journey names
@@ -55,7 +55,7 @@ async function visit(page: Page, v: Visit): Promise<void> {
 test('closed pages leave no nodes or listeners behind', async ({ page, context }) => {
   test.setTimeout(240_000)
   const errors = watchErrors(page)
-  await signInAs(page, '13800000001')
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
   await page.goto('/')
   await expect(page.locator('.kit-page[data-path="pages/home/list"] .section-item').first()).toBeVisible({ timeout: 20_000 })
   const cdp = await context.newCDPSession(page)

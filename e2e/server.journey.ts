@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { signInAs, watchErrors, shot } from './helpers'
+import { freshMobile, signInAs, watchErrors, shot } from './helpers'
 
 // A smallest valid PNG (1×1, red) for the complaint's picture.
 const PNG = Buffer.from(
@@ -8,10 +8,6 @@ const PNG = Buffer.from(
 )
 
 /** A number of its own for each journey, so journeys running side by side share no member. */
-function freshMobile(): string {
-  return '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-}
-
 const link = (path: string) => encodeURIComponent('quintavella://' + path)
 
 test('a member chooses a matchmaker and copies the WeChat id', async ({ page, context }) => {

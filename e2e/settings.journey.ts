@@ -1,14 +1,15 @@
 import { test, expect } from '@playwright/test'
-import { watchErrors, shot, topPage, signInAs, fillSmsLogin, smsLogin, SMS_CODE } from './helpers'
+import { freshMobile, seedMember, watchErrors, shot, topPage, signInAs, fillSmsLogin, smsLogin, SMS_CODE } from './helpers'
 
 // A member signs out from the settings, signs in again and moves the account to a new number.
 
-/** a generated registered member whom no other journey signs in as */
-const MEMBER = '13910340517'
-const NEW_NUMBER = '13600000043'
 
 test('sign out from the settings, sign in again, change the mobile number', async ({ page }) => {
   const errors = watchErrors(page)
+  const MEMBER = (await seedMember(page, 'man')).mobile
+  const NEW_NUMBER = freshMobile()
+  // bound to the public account, so the centre's WeChat reminder stays away
+  expect((await page.request.get(`/standin/bindMp?mobile=${MEMBER}`)).status()).toBe(200)
   const before = await signInAs(page, MEMBER)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1, { timeout: 20_000 })
@@ -36,7 +37,7 @@ test('sign out from the settings, sign in again, change the mobile number', asyn
   await topPage(page).getByText('更换手机号', { exact: true }).click()
   const phone = topPage(page)
   await expect(phone).toHaveAttribute('data-path', 'pages/setting/telephone')
-  await expect(phone).toContainText('当前手机号: 139******17')
+  await expect(phone).toContainText(`当前手机号: ${MEMBER.slice(0, 3)}******${MEMBER.slice(-2)}`)
   await phone.getByText('获取验证码', { exact: true }).click()
   await expect(phone.locator('[data-test="code"]')).toHaveText(/重新获取\d+s/)
   await phone.getByPlaceholder('请输入验证码').fill(SMS_CODE)

@@ -20,6 +20,7 @@ test('first start on Android: refuse once, accept, the entry page shows; no prom
 })
 
 test('refusing the prompt twice closes the app; a reload starts again', async ({ page }) => {
+  const errors = watchErrors(page)
   await page.goto('/?platform=android')
   const prompt = page.locator('[data-kit="privacy"]')
   await prompt.getByText('不同意', { exact: true }).click()
@@ -27,4 +28,5 @@ test('refusing the prompt twice closes the app; a reload starts again', async ({
   await expect(page.locator('[data-kit="closed"]')).toBeVisible()
   await page.reload()
   await expect(prompt).toContainText('我们非常重视您的个人信息和隐私保护')
+  expect(errors).toEqual([])
 })

@@ -1,11 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // The moments feed on the stand-in: a registered member posts with two pictures and a place and
 // finds the post atop "全部动态".
 
-const MEMBER = '13800000002'
 const PICTURE = readFileSync(new URL('../src/static/pages/info/sf02.jpg', import.meta.url))
 
 async function expectTop(page: Page, path: string) {
@@ -14,7 +13,7 @@ async function expectTop(page: Page, path: string) {
 
 test('a member posts with two pictures and a place and sees it atop "全部动态"', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, MEMBER)
+  await signInAs(page, (await seedMember(page, 'woman')).mobile)
   const text = '周末去湖边散步，' + String(Date.now()).slice(-5)
 
   await page.goto('/?platform=android')
@@ -66,7 +65,7 @@ test('a member posts with two pictures and a place and sees it atop "全部动�
 
 test('a member comments on an own post and deletes the comment, then deletes the post from "我的动态"', async ({ page }) => {
   const errors = watchErrors(page)
-  const { token } = await signInAs(page, MEMBER)
+  const { token } = await signInAs(page, (await seedMember(page, 'woman')).mobile)
   const text = '我的一条新动态，' + String(Date.now()).slice(-5)
   const made = await (await page.request.post('/api/trend/addTrends', { headers: { token, version: '154' }, data: { content: text, location: '', images: '' } })).json()
   expect(made.code).toBe(1)

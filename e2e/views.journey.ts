@@ -1,10 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInAs, watchErrors, shot, topPage, seedMember } from './helpers'
 
 // A verified member who has not signed yet answers a viewpoint from the centre, then signs the
 // written pledge on the pad and sees the signature under it.
 
-const UNSIGNED = '13800000003'
 
 // the binding test binds this member and unbinds it after; the other test must not see it bound
 test.describe.configure({ mode: 'serial' })
@@ -15,7 +14,8 @@ async function expectTop(page: Page, path: string) {
 
 test('a member answers a viewpoint and signs the pledge', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, UNSIGNED)
+  const { mobile } = await seedMember(page, 'unsigned')
+  await signInAs(page, mobile)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
@@ -72,7 +72,8 @@ test('a member answers a viewpoint and signs the pledge', async ({ page }) => {
 
 test('a member opens the binding from the centre, the mini program opens, and the bound account is seen on return', async ({ page }) => {
   const errors = watchErrors(page)
-  await signInAs(page, UNSIGNED)
+  const { mobile } = await seedMember(page, 'unsigned')
+  await signInAs(page, mobile)
   // the developer panel, which hides and shows the app, stands beside the phone on a wide screen
   await page.setViewportSize({ width: 1000, height: 900 })
   await page.goto('/?platform=android')
@@ -93,7 +94,7 @@ test('a member opens the binding from the centre, the mini program opens, and th
 
   try {
     // the member binds in the mini program and comes back to the app
-    expect((await page.request.get(`/standin/bindMp?mobile=${UNSIGNED}`)).status()).toBe(200)
+    expect((await page.request.get(`/standin/bindMp?mobile=${mobile}`)).status()).toBe(200)
     const panel = page.locator('[data-kit="dev-panel"]')
     await panel.getByText('Hide app').click()
     await panel.getByText('Show app').click()
@@ -105,7 +106,7 @@ test('a member opens the binding from the centre, the mini program opens, and th
     for (const m of marks) expect(m).toContain('"data":true')
     await shot(page, 'views-wx-bound')
   } finally {
-    await page.request.get(`/standin/bindMp?mobile=${UNSIGNED}&bound=0`)
+    await page.request.get(`/standin/bindMp?mobile=${mobile}&bound=0`)
   }
   expect(errors).toEqual([])
 })

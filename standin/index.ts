@@ -1,18 +1,18 @@
 // The stand-in back end: connect-style middleware that answers every endpoint the app calls, serves the
 // image host and the service's web pages, from in-memory state seeded with a generated city.
 import { endpoints, REPORT_ERROR_PATH, type ApiKey, type Endpoint } from '../src/common/api'
-import { chooseFault, cookieFaults, latencyOf } from './faults'
+import { FaultRuns, chooseFault, cookieFaults, latencyOf, parseFaultCookie } from './faults'
 import {
   BodyError, CORS, JSON_LIMIT, UPLOAD_LIMIT, header, originOf, readRaw, sendJson, sendText,
   type Next, type Req, type Res, type UploadedFile,
 } from './http'
-import { NOT_FOUND, answer, earlyFault, isReply, readInput, signIn, type Reply } from './pipeline'
+import { HANDLER_FAILED, NOT_FOUND, NOT_OPEN, answer, earlyFault, isReply, readInput, signIn, type Reply } from './pipeline'
 import { serveImage } from './images'
 import { makeRng } from './prng'
 import { GUEST_KEYS, routeFiles } from './routes'
 import type { Access, Ctx, Route } from './routes/types'
-import { DEMO, growMembers, seedState } from './seed'
-import { DEFAULT_SETTINGS, applySetting, copySettings, settingsFromEnv, type StandinSettings } from './settings'
+import { DEMO, growMembers, isDemoLike, seedMemberLike, seedState } from './seed'
+import { DEFAULT_SETTINGS, applySetting, copySettings, settingsFromEnv, type FaultKind, type StandinSettings } from './settings'
 import { State } from './state'
 import { serveDownload, serveHelp, serveWebProfile } from './web'
 import { MINI_QR_PREFIX, serveMiniQr } from './routes/partner-promo'
@@ -80,6 +80,7 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   let state = seedState(new State(), settings)
   const bound = bindRoutes()
   const faultRng = makeRng(settings.seed ^ 0x5eed)
+  const faultRuns = new FaultRuns(makeRng)
   const unanswered = new Set<string>()
 
   const log = (...args: unknown[]) => {
@@ -128,13 +129,15 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     sendJson(res, 200, { code: 1, msg: '', data: null }, CORS)
   }
 
-  function send(req: Req, res: Res, reply: Reply): void {
+  function send(req: Req, res: Res, reply: Reply, fault: FaultKind | null = null): void {
+    // a failure made on purpose says so, so a journey can tell it from a fault of the app
+    const headers = fault ? { ...CORS, 'X-Standin-Fault': fault, 'Access-Control-Expose-Headers': 'X-Standin-Fault' } : CORS
     switch (reply.kind) {
       case 'json':
-        sendJson(res, reply.status, reply.body, CORS)
+        sendJson(res, reply.status, reply.body, headers)
         return
       case 'html':
-        sendText(res, reply.status, 'text/html; charset=utf-8', reply.body, CORS)
+        sendText(res, reply.status, 'text/html; charset=utf-8', reply.body, headers)
         return
       case 'abort':
         req.socket.destroy()
@@ -158,18 +161,29 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     if (path === REPORT_ERROR_PATH) return readReport(req, res)
     const b = bound.get(path)
     if (!b) return send(req, res, NOT_FOUND)
-    send(req, res, await respond(req, b, query))
+    const cookie = parseFaultCookie(req.headers.cookie)
+    const fault = chooseFault(cookieFaults(req, settings), b.endpoint.key, b.endpoint.path, faultRuns.rngFor(cookie, faultRng))
+    const { reply, applied } = await respond(req, b, query, fault)
+    faultRuns.count(cookie, path, applied ? fault : null)
+    send(req, res, reply, applied ? fault : null)
   }
 
-  async function respond(req: Req, b: Bound, query: URLSearchParams): Promise<Reply> {
+  /** The reply, and whether the chosen fault made it (a spoiling needs an answer to spoil). */
+  async function respond(req: Req, b: Bound, query: URLSearchParams, fault: FaultKind | null): Promise<{ reply: Reply; applied: boolean }> {
     const key = b.endpoint.key
-    const fault = chooseFault(cookieFaults(req, settings), key, b.endpoint.path, faultRng)
     const delay = latencyOf(settings, key, b.endpoint.path)
     if (delay > 0) await sleep(delay)
     if (fault) log(`failure ${fault} on ${key}`)
 
     const early = earlyFault(fault, settings.faultMsg)
-    if (early) return early
+    if (early) return { reply: early, applied: true }
+    const reply = await run(req, b, query, fault)
+    // the handler's own answer was spoiled; a refusal before it, or a failing handler, was not
+    return { reply, applied: !!fault && !!reply.handled }
+  }
+
+  async function run(req: Req, b: Bound, query: URLSearchParams, fault: FaultKind | null): Promise<Reply & { handled?: boolean }> {
+    const key = b.endpoint.key
 
     const raw = await readRaw(req, b.endpoint.method === 'UPLOAD' ? UPLOAD_LIMIT : JSON_LIMIT).catch((e: unknown) => e)
     if (raw instanceof BodyError) return { kind: 'json', status: 200, body: { code: 0, msg: raw.message, data: null } }
@@ -187,7 +201,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
     }
     const ctx = makeCtx(req, b, input.body, input.files, token)
     ctx.member = who.member
-    return answer(b.route, ctx, fault, (e) => console.error('[standin]', key, e))
+    const reply = await answer(b.route, ctx, fault, (e) => console.error('[standin]', key, e))
+    return { ...reply, handled: reply !== NOT_OPEN && reply !== HANDLER_FAILED }
   }
 
   function control(req: Req, res: Res, path: string, query: URLSearchParams): void {
@@ -207,6 +222,26 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       Object.assign(settings, next)
       if (settings.members > before) growMembers(state, settings, settings.members)
       sendJson(res, 200, { code: 1, msg: '', data: settings })
+      return
+    }
+    if (path === '/standin/faults') {
+      // what was failed or spoiled for the browser whose cookie names this run
+      const run = query.get('run') ?? ''
+      const data = faultRuns.get(run) ?? { seed: null, requests: 0, spoiled: [] }
+      if (query.get('clear') === '1') faultRuns.clear(run)
+      sendJson(res, 200, { code: 1, msg: '', data })
+      return
+    }
+    if (path === '/standin/member') {
+      // a registered member on a number of the journey's own, so journeys never share one
+      const mobile = query.get('mobile') ?? ''
+      const like = query.get('like') ?? 'man'
+      if (!/^1\d{10}$/.test(mobile) || !isDemoLike(like)) {
+        sendJson(res, 400, { code: 0, msg: 'mobile must be 11 digits; like must be man, woman or unsigned', data: null })
+        return
+      }
+      const m = seedMemberLike(state, settings, mobile, like)
+      sendJson(res, 200, { code: 1, msg: '', data: { id: m.id, mobile: m.mobile, gender: m.gender } })
       return
     }
     if (path === '/standin/reports') {

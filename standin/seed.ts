@@ -377,7 +377,7 @@ export function seedState(state: State, settings: StandinSettings): State {
   const man = state.addMember(demoMember(DEMO.man.id, DEMO.man.mobile, 1, now, questionIds))
   const woman = state.addMember(demoMember(DEMO.woman.id, DEMO.woman.mobile, 0, now, questionIds))
   const unsigned = demoMember(DEMO.unsigned.id, DEMO.unsigned.mobile, 1, now, questionIds)
-  Object.assign(unsigned, { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q, i) => [q, ANSWERS[i]])) })
+  Object.assign(unsigned, unsignedTraits(questionIds))
   state.addMember(unsigned)
   growMembers(state, settings, settings.members)
   const generated = [...state.members.values()].filter((m) => m.id >= FIRST_GENERATED_ID).slice(0, 400)
@@ -387,22 +387,73 @@ export function seedState(state: State, settings: StandinSettings): State {
   for (const demo of [man, woman]) {
     seedChats(state, demo, generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(-2), now)
   }
-  // somebody already likes and follows each demo member
-  for (const demo of [man, woman]) {
-    for (const o of generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(0, 4)) {
-      state.setPair(state.likes, o.id, demo.id, true)
-      state.visits.push({ from_id: o.id, to_id: demo.id, time: now - rng.int(1, 72) * 3600000 })
-    }
-  }
-  // each demo member has viewed, liked and followed some members, and has followers of their own
-  for (const demo of [man, woman]) {
-    const others = generated.filter((g) => g.gender !== demo.gender && g.status === 1)
-    others.slice(4, 16).forEach((o, i) => state.visits.push({ from_id: demo.id, to_id: o.id, time: now - (i * 5 + 1) * 3600000 }))
-    for (const o of others.slice(4, 7)) state.setPair(state.likes, demo.id, o.id, true)
-    for (const o of others.slice(0, 2)) state.setPair(state.follows, o.id, demo.id, true)
-    for (const o of others.slice(1, 3)) state.setPair(state.follows, demo.id, o.id, true)
-  }
+  for (const demo of [man, woman]) seedAdmirers(state, rng, demo, generated, now)
+  for (const demo of [man, woman]) seedCircle(state, demo, generated)
   return state
+}
+
+/** Somebody already likes, visits and follows the demo member. */
+function seedAdmirers(state: State, rng: Rng, demo: Member, generated: Member[], now: number): void {
+  for (const o of generated.filter((g) => g.gender !== demo.gender && g.status === 1).slice(0, 4)) {
+    state.setPair(state.likes, o.id, demo.id, true)
+    state.visits.push({ from_id: o.id, to_id: demo.id, time: now - rng.int(1, 72) * 3600000 })
+  }
+}
+
+/** The demo member has viewed, liked and followed some members, and has followers of their own. */
+function seedCircle(state: State, demo: Member, generated: Member[]): void {
+  const now = state.now
+  const others = generated.filter((g) => g.gender !== demo.gender && g.status === 1)
+  others.slice(4, 16).forEach((o, i) => state.visits.push({ from_id: demo.id, to_id: o.id, time: now - (i * 5 + 1) * 3600000 }))
+  for (const o of others.slice(4, 7)) state.setPair(state.likes, demo.id, o.id, true)
+  for (const o of others.slice(0, 2)) state.setPair(state.follows, o.id, demo.id, true)
+  for (const o of others.slice(1, 3)) state.setPair(state.follows, demo.id, o.id, true)
+}
+
+export const DEMO_LIKES = ['man', 'woman', 'unsigned'] as const
+export type DemoLike = (typeof DEMO_LIKES)[number]
+export function isDemoLike(v: string): v is DemoLike {
+  return (DEMO_LIKES as readonly string[]).includes(v)
+}
+
+/**
+ * A registered member on a number of its own, made like a demo member: the same profile, and for
+ * the man and the woman the same notices, message logs and admirers, under a new id. A journey
+ * that changes its member works on one of these, so journeys side by side never meet.
+ * A number already taken keeps its member.
+ */
+const seededLike = new WeakMap<Member, DemoLike>()
+
+/** The demo member this one is (or was seeded like), so route files can give it the demo's records too. */
+export function demoLikeOf(m: Member): DemoLike | null {
+  if (m.id === DEMO.man.id) return 'man'
+  if (m.id === DEMO.woman.id) return 'woman'
+  if (m.id === DEMO.unsigned.id) return 'unsigned'
+  return seededLike.get(m) ?? null
+}
+
+export function seedMemberLike(state: State, settings: StandinSettings, mobile: string, like: DemoLike): Member {
+  const known = state.memberByMobile(mobile)
+  if (known) return known
+  const now = state.now
+  const questionIds = state.questions.map((q) => q.id)
+  const id = state.nextMemberId++
+  const m = demoMember(id, mobile, like === 'woman' ? 0 : 1, now, questionIds)
+  if (like === 'unsigned') Object.assign(m, unsignedTraits(questionIds))
+  state.addMember(m)
+  seededLike.set(m, like)
+  if (like === 'unsigned') return m
+  const rng = makeRng(settings.seed ^ id)
+  const generated = [...state.members.values()].filter((g) => g.id >= FIRST_GENERATED_ID && g.id < FIRST_GENERATED_ID + settings.members).slice(0, 400)
+  seedNotices(state, rng, m, now)
+  seedChats(state, m, generated.filter((g) => g.gender !== m.gender && g.status === 1).slice(-2), now)
+  seedAdmirers(state, rng, m, generated, now)
+  seedCircle(state, m, generated)
+  return m
+}
+
+function unsignedTraits(questionIds: number[]): Partial<Member> {
+  return { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q, i) => [q, ANSWERS[i]])) }
 }
 
 /** Generates members up to `count` (never removes any), for longer home lists. */

@@ -251,6 +251,72 @@ describe('failures and reports', () => {
   })
 })
 
+describe('failures scoped to one browser', () => {
+  const cookie = (run: string, seed: number, rate = 0.5) => 'standin_faults=' + encodeURIComponent(`rate:${rate}|kind:mixed|seed:${seed}|run:${run}`)
+  async function draw(run: string, seed: number, n: number): Promise<string[]> {
+    const kinds: string[] = []
+    for (let i = 0; i < n; i++) {
+      const ctl = new AbortController()
+      // a hanging answer is not waited for: its headers never come
+      const t = setTimeout(() => ctl.abort(), 300)
+      const res = await fetch(base + api.home.listv1, { method: 'POST', headers: { cookie: cookie(run, seed), 'content-type': 'application/json' }, body: '{}', signal: ctl.signal }).catch(() => null)
+      clearTimeout(t)
+      kinds.push(res ? res.headers.get('x-standin-fault') ?? 'ok' : 'cut')
+    }
+    return kinds
+  }
+
+  it('counts every request of the run and names each failure it made, in the answer and in the count', async () => {
+    const kinds = await draw('count', 11, 40)
+    const run = (await (await fetch(`${base}/standin/faults?run=count&clear=1`)).json()).data
+    expect(run.seed).toBe(11)
+    expect(run.requests).toBe(40)
+    const marked = kinds.filter((k) => k !== 'ok' && k !== 'cut')
+    const cut = kinds.filter((k) => k === 'cut').length
+    // what the browser saw marked, plus what was cut or left hanging, is what the run counted
+    expect(run.spoiled.filter((s: { kind: string }) => s.kind !== 'abort' && s.kind !== 'timeout').map((s: { kind: string }) => s.kind)).toEqual(marked)
+    expect(run.spoiled.length).toBe(marked.length + cut)
+    expect(run.spoiled.length).toBeGreaterThan(8)
+    expect(run.spoiled.length).toBeLessThan(32)
+    expect((await (await fetch(`${base}/standin/faults?run=count`)).json()).data.requests).toBe(0)
+  })
+
+  it('repeats a run for the same seed, and leaves other browsers alone', async () => {
+    const a = await draw('rep-a', 5, 12)
+    const b = await draw('rep-b', 5, 12)
+    expect(b).toEqual(a)
+    expect(a.some((k) => k !== 'ok')).toBe(true)
+    const plain = await post(api.home.listv1, { page: 1 })
+    expect(plain.body.code).toBe(1)
+  })
+})
+
+describe('members seeded on request', () => {
+  it('registers a number like a demo member, with the demo company, and signs it in', async () => {
+    const res = await fetch(`${base}/standin/member?mobile=13911112222&like=woman`)
+    const { data } = await res.json()
+    expect(data).toMatchObject({ mobile: '13911112222', gender: 0 })
+    expect(data.id).not.toBe(DEMO.woman.id)
+    const { token, userinfo } = await signIn('13911112222')
+    expect(userinfo).toMatchObject({ id: data.id, nickname: '苏晚', status: 1, usermate: 1 })
+    const woman = standin.state.member(DEMO.woman.id)!
+    const me = standin.state.member(data.id)!
+    expect(me.photos.map((p) => p.pathimage)).toEqual(woman.photos.map((p) => p.pathimage.replace(String(DEMO.woman.id), String(data.id))))
+    expect(standin.state.chats.filter((c) => c.from_id === data.id).length).toBeGreaterThan(0)
+    expect(standin.state.memberNotices.filter((n) => n.member_id === data.id).length).toBe(standin.state.memberNotices.filter((n) => n.member_id === DEMO.woman.id).length)
+    // asked again, the number keeps its member
+    expect((await (await fetch(`${base}/standin/member?mobile=13911112222&like=man`)).json()).data.id).toBe(data.id)
+    expect((await post(api.user.center, undefined, token)).body.code).toBe(1)
+  })
+
+  it.each([
+    ['mobile=123&like=man'],
+    ['mobile=13911113333&like=admin'],
+  ])('refuses %s', async (q) => {
+    expect((await fetch(`${base}/standin/member?${q}`)).status).toBe(400)
+  })
+})
+
 describe('the generated city', () => {
   it('is the same for the same seed', async () => {
     const a = await createStandin({ env: {}, seed: 7, settings: { members: 40 } })

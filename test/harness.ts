@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '@/kit/device/memory'
 import type { NetRequest, NetResponse, UploadRequest } from '@/kit/device/types'
@@ -16,6 +16,18 @@ import { loadRequestLibrary } from '@/common/request'
 // and drives it as a member would.
 
 const realSetTimeout = globalThis.setTimeout
+
+// A Vue warning (an unknown prop, an undeclared event, a duplicate key) fails the page test that caused it.
+const vueWarnings: string[] = []
+const plainWarn = console.warn.bind(console)
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) vueWarnings.push(args[0])
+  plainWarn(...args)
+}
+afterEach(() => {
+  const seen = vueWarnings.splice(0)
+  if (seen.length) throw new Error('Vue warned:\n' + seen.join('\n'))
+})
 
 /** One answer of the scripted back end. */
 export interface Answer {

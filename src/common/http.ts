@@ -73,6 +73,25 @@ function failureText(body: unknown): string {
   return '系统错误'
 }
 
+// Rejections the client has already told the member about, with a toast of the answer's words or of the network.
+const told = new WeakSet<object>()
+
+function tell<T>(rejection: T): T {
+  if (rejection && typeof rejection === 'object') told.add(rejection)
+  return rejection
+}
+
+/**
+ * Whether the client already told the member why a request failed. False for what it passes over in
+ * silence (an HTTP 500, a refused sign-in while signed out, a connection that broke): a page where the
+ * member acted and waits says so itself.
+ */
+export function failureTold(e: unknown): boolean {
+  // an answer that is not a record was shown as "系统错误" and rejects with nothing
+  if (e === undefined) return true
+  return !!e && typeof e === 'object' && told.has(e)
+}
+
 /** The `msg` of a rejection when it is an envelope; "" for a transport failure. */
 export function rejectionMsg(e: unknown): string {
   return isEnvelope(e) ? text(e.msg) : ''
@@ -199,25 +218,26 @@ client.interceptor.response(
     kit.hideLoading()
     toast(failureText(body), 2000)
     sendReport('api err', res, body)
-    return Promise.reject(isRecord(body) ? body : undefined)
+    return Promise.reject(tell(isRecord(body) ? body : undefined))
   },
   (res) => {
     kit.hideLoading()
     const body = res.data
     if (res.statusCode === 401 && isRecord(body) && body.code === 401) {
-      if (storedToken()) toast('登录过期，请重新登录', 2000)
+      const signedIn = !!storedToken()
+      if (signedIn) toast('登录过期，请重新登录', 2000)
       signOut()
       setTimeout(() => kit.switchTab({ url: pageUrl(CENTER_TAB) }), SIGN_OUT_DELAY)
-      return body
+      return signedIn ? tell(body) : body
     }
     const errMsg = text(res.errMsg)
     if (errMsg.includes('request:fail abort')) {
       toast('数据加载失败，请检查网络', 3000)
-      return res
+      return tell(res)
     }
     if (errMsg.includes('request:fail timeout')) {
       toast('网络不给力，连接超时', 3000)
-      return res
+      return tell(res)
     }
     sendReport('err', res, body === undefined ? null : body)
     return res

@@ -3,7 +3,7 @@
 // content once he joins; every other partner starts with an empty book.
 import type { Ctx } from './types'
 import type { Member, State } from '../state'
-import { DEMO, FIRST_GENERATED_ID } from '../seed'
+import { FIRST_GENERATED_ID, demoLikeOf } from '../seed'
 import { defineRoutes, fail, intField, me, ok, pageField, paged } from './types'
 
 const PAGE_SIZE = 10
@@ -80,7 +80,7 @@ function bookOf(state: State, m: Member): Book {
   let byMember = books.get(state)
   if (!byMember) books.set(state, (byMember = new Map()))
   let book = byMember.get(m.id)
-  if (!book) byMember.set(m.id, (book = m.id === DEMO.man.id ? demoBook(state) : { referrals: [], funds: [] }))
+  if (!book) byMember.set(m.id, (book = demoLikeOf(m) === 'man' ? demoBook(state) : { referrals: [], funds: [] }))
   return book
 }
 

@@ -125,7 +125,7 @@ export function browserOneTap(settings: DeviceSettings): DeviceOneTap {
         const token = 'onetap:' + mobile
         answer(ios ? { code: ONETAP.confirmed, data: { token } } : { code: ONETAP.confirmed, result: JSON.stringify({ token }) }, CONFIRM_DELAY)
       },
-      onClose: () => {
+      onLeave: () => {
         const left = { code: ONETAP.left, message: '用户取消免密登录' }
         answer(ios ? { ...left, errorCode: String(ONETAP.left) } : left)
       },

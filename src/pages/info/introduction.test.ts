@@ -74,15 +74,52 @@ describe('self-introduction', () => {
     expect(field().getAttribute('maxlength')).toBe('200')
   })
 
-  it('a failed load leaves the text empty; a typed text is then sent as a change', async () => {
-    await open('?only=true', { 'info.getAll': { body: { code: 0, msg: '系统繁忙', data: null } } })
-    expect(field().value).toBe('')
-    await app.tap('确认')
-    expect(app.lastToast()).toBe('请填写介绍')
+  it.each([
+    ['a refused load', { body: { code: 0, msg: '系统繁忙', data: null } }],
+    ['an HTTP 500', { status: 500, body: '<h1>500</h1>' }],
+  ] as [string, Route][])('after %s the page says so, sends nothing on confirm, and loads again on request', async (_name, failed) => {
+    let answer: Route = failed
+    await open('?only=true', { 'info.getAll': () => answer as never })
+    await app.advance(1)
+    expect(app.sees('数据加载失败，请检查网络')).toBe(true)
     await app.type('textarea', '你好')
+    await app.tap('确认')
+    // the saved text is unknown: confirming could replace a text the member never saw
+    expect(app.requests('userInfoType.set')).toEqual([])
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(field().value).toBe('你好')
+
+    answer = { body: { code: 1, msg: '', data: { bio: BIO } } }
+    await app.tap('重新加载')
+    await app.advance(1)
+    expect(app.el.querySelector('[data-role="load-failed"]')).toBeNull()
+    // what the member typed is kept, and now goes in as a change of the known text
+    expect(field().value).toBe('你好')
     await app.tap('确认')
     expect(app.requests('userInfoType.set').map((r) => r.body.field_val)).toEqual(['你好'])
     expect(app.storage(MARK)).toEqual({ data: true })
+  })
+
+  it('a confirmation while the text loads waits for it', async () => {
+    await open('?only=true', { 'info.getAll': { body: { code: 1, msg: '', data: { bio: BIO } }, delay: 300 } })
+    await app.tap('确认')
+    expect(app.requests('userInfoType.set')).toEqual([])
+    await app.advance(300)
+    // the saved text is unchanged: confirming it only marks it seen
+    expect(app.lastToast()).toBe('确认成功')
+    expect(app.requests('userInfoType.set')).toEqual([])
+    expect(app.storage(MARK)).toEqual({ data: true })
+  })
+
+  it('a failed save the client passed over in silence is told, and the text stays', async () => {
+    await open('', { 'userInfoType.set': { status: 500, body: '<h1>500</h1>' } })
+    await app.type('textarea', '新的介绍')
+    await app.tap('确定')
+    await app.advance(1)
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(field().value).toBe('新的介绍')
+    await app.advance(2000)
+    expect(app.stack()).toHaveLength(2)
   })
 
   it('what is typed while the text loads is kept', async () => {

@@ -57,13 +57,23 @@ describe('the digit keyboard', () => {
   })
 
   it.each([
-    ['', '验证码错误,请重新输入'],
-    ['验证码不正确', '验证码不正确'],
-  ])('a refused code (msg %j) empties the boxes for a new try with the toast %s', async (msg, toast) => {
-    await openCode({ backend: { smsLogin: fail(msg) } })
+    // answer,                                                          toast
+    [fail(''),                                                           '验证码错误,请重新输入'],
+    [fail('验证码不正确'),                                                '验证码不正确'],
+    // failures the client passes over in silence are not about the code
+    [{ status: 500, body: '<h1>500</h1>' },                             '登录失败,请稍后尝试'],
+    [{ status: 401, body: { code: 401, msg: '登录已过期，请重新登录' } },  '登录失败,请稍后尝试'],
+    [{ status: 502, body: null },                                       '登录失败,请稍后尝试'],
+    // the client has told the member of the network
+    [{ hang: true },                                                    '网络不给力，连接超时'],
+  ] as [Route, string][])('a failed check (%j) empties the boxes for a new try with the toast %s', async (answer, toast) => {
+    await openCode({ backend: { smsLogin: answer } })
     await keys_('1234')
+    // a failed answer takes the client's longer road to the page; a hanging one ends at the client's time-out
+    await app.advance('hang' in answer ? 8000 : 1)
     expect(boxes()).toEqual(['', '', '', ''])
     expect(app.lastToast()).toBe(toast)
+    if (toast !== '验证码错误,请重新输入') expect(app.toasts()).not.toContain('验证码错误,请重新输入')
     expect(app.loading()).toBeNull()
     await keys_('5678')
     expect(app.requests('smsLogin').map((r) => r.body.captcha)).toEqual(['1234', '5678'])
@@ -146,10 +156,14 @@ describe('the countdown and the resend', () => {
     expect(label()).toBe('59s后可重试')
   })
 
-  it('a failed resend makes the resend available at once', async () => {
-    await openCode({ backend: { sendSms: fail('') } })
+  it.each([
+    [fail('')],
+    [{ status: 500, body: '<h1>500</h1>' } as Route],
+  ])('a failed resend (%j) says so and makes the resend available at once', async (answer) => {
+    await openCode({ backend: { sendSms: answer } })
     await app.advance(61000)
     await app.tap('[data-test="resend"]')
+    await app.advance(1)
     expect(app.lastToast()).toBe('发送失败,请稍后尝试')
     expect(app.loading()).toBeNull()
     await app.tap('[data-test="resend"]')

@@ -151,13 +151,18 @@ describe('the SMS form', () => {
   })
 
   it.each([
-    ['', '发送失败,请稍后尝试'],
-    ['今日发送次数已用完', '今日发送次数已用完'],
-  ])('a refused send with msg %j ends on the toast %s and stays on the form', async (msg, toast) => {
-    await openLogin({ backend: { sendSms: fail(msg) } })
+    // answer,                                      toast
+    [fail(''),                                       '发送失败,请稍后尝试'],
+    [fail('今日发送次数已用完'),                       '今日发送次数已用完'],
+    [{ status: 500, body: '<h1>500</h1>' },         '发送失败,请稍后尝试'],
+    [{ status: 401, body: { code: 401, msg: 'x' } }, '发送失败,请稍后尝试'],
+  ] as [Route, string][])('a failed send (%j) ends on the toast %s and stays on the form', async (answer, toast) => {
+    await openLogin({ backend: { sendSms: answer } })
     await app.type('请输入手机号', '13800000000')
     await app.tap('[data-test="agree"]')
     await app.tap('获取验证码')
+    // a failed answer takes the client's longer road to the page
+    await app.advance(1)
     expect(app.lastToast()).toBe(toast)
     expect(app.stack().at(-1)).toBe('pages/login/index')
     expect(app.loading()).toBeNull()
