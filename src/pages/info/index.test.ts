@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
 vi.mock('cropperjs', () => import('./components/cropper.fixture'))
@@ -254,7 +254,7 @@ describe('own-profile editor: the pop-up', () => {
   it.each([
     ['refused',     { body: { code: 0, msg: '昵称已被使用', data: null } }, ['昵称已被使用']],
     ['an HTTP 500', { status: 500, body: '' },                              ['数据加载失败，请检查网络']],
-  ] as [string, Route, string[]][])('a save %s keeps the pop-up open with the value; two taps while it runs send once', async (_case, failed, toasts) => {
+  ] as [string, Answer, string[]][])('a save %s keeps the pop-up open with the value; two taps while it runs send once', async (_case, failed, toasts) => {
     let calls = 0
     await open('', { backend: { 'userInfoType.set': () => (calls++ === 0 ? failed : { ...ok(), delay: 100 }) } })
     await tapRow('我的昵称')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 
 const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, user_photo_count: 3 }
 const PICKED = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 2048, type: 'image/png' }] }
@@ -131,7 +131,7 @@ describe('photo album', () => {
   it.each([
     ['refused',         { body: { code: 0, msg: '删除失败', data: null } }, ['删除失败']],
     ['an HTTP 500',     { status: 500, body: '' },                          ['数据加载失败，请检查网络']],
-  ] as [string, Route, string[]][])('a delete %s keeps the photo; two taps on one tile remove it once', async (_case, failed, toasts) => {
+  ] as [string, Answer, string[]][])('a delete %s keeps the photo; two taps on one tile remove it once', async (_case, failed, toasts) => {
     let calls = 0
     await open({ 'photo.del': () => (calls++ === 0 ? failed : ok(null)) })
     const del = () => app.el.querySelectorAll<HTMLElement>('[data-role="photo"] .photo-del')[0]
