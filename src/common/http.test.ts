@@ -7,7 +7,7 @@ import { ui } from '@/kit/ui'
 import { manifest } from '@/pages'
 import { keys } from '@/common/storageKeys'
 import { api, REPORT_ERROR_PATH } from '@/common/api'
-import { http, bindStore, imgSuffix, rejectionMsg, uploadPicture, type ErrorReport } from './http'
+import { http, bindStore, imgSuffix, rejectionMsg, tellFailure, uploadPicture, type ErrorReport } from './http'
 
 type Net = (req: NetRequest) => NetResponse | 'hang'
 
@@ -126,6 +126,31 @@ describe('outcomes of a call', () => {
     expect(ui.toastLog.map((t) => t.title)).toEqual(['登录过期，请重新登录', '登录过期，请重新登录'])
     await vi.advanceTimersByTimeAsync(400)
     expect(nav.stack.at(-1)?.path).toBe('pages/center/index')
+  })
+
+  it.each([
+    // case,                      net,                                               token, what the member reads after the page's tellFailure
+    ['code 0 with a message',     answer(200, { code: 0, msg: '余额不足' }),          'tok', ['余额不足']],
+    ['a text body',               answer(200, '<html>oops</html>'),                  'tok', ['系统错误']],
+    ['401 / 401 with a token',    answer(401, { code: 401, msg: 'expired' }),        'tok', ['登录过期，请重新登录']],
+    ['401 / 401 without a token', answer(401, { code: 401, msg: 'expired' }),        '',    ['保存失败']],
+    ['500',                       answer(500, 'Server Error'),                       'tok', ['保存失败']],
+    ['abort',                     () => ({ errMsg: 'request:fail abort' }),           'tok', ['数据加载失败，请检查网络']],
+    ['other transport failure',   () => ({ errMsg: 'request:fail ssl hand-shake' }),  'tok', ['保存失败']],
+  ] as const)('a page tells a failure only where the client told nothing: %s', async (_case, handler, token, toasts) => {
+    boot({ [keys.token]: token })
+    net = handler
+    const r = await settle(http.post(api.detail.info, { id: 3 }))
+    const said: string[] = []
+    expect(tellFailure(!r.ok && r.error, '保存失败', (t) => said.push(t))).toBe(said.length === 1)
+    expect([...ui.toastLog.map((t) => t.title), ...said]).toEqual(toasts)
+  })
+
+  it('tellFailure toasts the network text when the page has none of its own', async () => {
+    net = answer(500, '')
+    const r = await settle(http.post(api.detail.info, { id: 3 }))
+    expect(tellFailure(!r.ok && r.error)).toBe(true)
+    expect(ui.toastLog.map((t) => [t.title, t.duration])).toEqual([['数据加载失败，请检查网络', 2500]])
   })
 
   it('a sign-out without a bound store still rejects and switches tabs', async () => {

@@ -92,6 +92,23 @@ export function failureTold(e: unknown): boolean {
   return !!e && typeof e === 'object' && told.has(e)
 }
 
+/** What a page says of a failed action when it has no words of its own. */
+export const FAILED_TEXT = '数据加载失败，请检查网络'
+
+/**
+ * For a page where the member acted and waits for the outcome: when the client told the member
+ * nothing of this rejection, toasts `text` (the page's own failure text, else the network text).
+ * `say` shows it the page's way (a bottom toast, a tip); by default a plain toast. Whether it said
+ * anything: never a second word over the client's own.
+ */
+export function tellFailure(e: unknown, text: string = FAILED_TEXT, say?: (text: string) => void): boolean {
+  if (failureTold(e)) return false
+  const words = text || FAILED_TEXT
+  if (say) say(words)
+  else kit.showToast({ title: words, icon: 'none', duration: 2500, mask: false })
+  return true
+}
+
 /** The `msg` of a rejection when it is an envelope; "" for a transport failure. */
 export function rejectionMsg(e: unknown): string {
   return isEnvelope(e) ? text(e.msg) : ''

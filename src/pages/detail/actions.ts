@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { kit, pageUrl } from '@/kit'
 import { api } from '@/common/api'
-import { imgSuffix, type Envelope } from '@/common/http'
+import { imgSuffix, tellFailure, type Envelope } from '@/common/http'
 import { keys, idKey, type IdKeyName } from '@/common/storageKeys'
 import { hasPartnerMark, readPartnerLink, savePartnerLink, toPartnerLink } from '@/common/partner'
 import { commonUtils } from '@/common/commonUtils'
@@ -131,8 +131,9 @@ export default defineComponent({
       try {
         await this.$http.post(api.detail.follow, { id: this.uuid, type: this.profile.followType ? 2 : 1 })
         this.profile.followType = !this.profile.followType
-      } catch {
-        // the client has told the member; the button stays
+      } catch (e) {
+        // the button stays; a failure the client passed over in silence is told here
+        tellFailure(e, undefined, (t) => this.$toast(t))
       } finally {
         this.followBusy = false
       }
@@ -147,7 +148,10 @@ export default defineComponent({
           this.$http.post(api.detail.like, { id: this.uuid, type: wasLike ? 2 : 1 }),
           asked ? this.getWxStatus() : Promise.resolve(null),
         ])
-        if (like.status === 'rejected') return
+        if (like.status === 'rejected') {
+          tellFailure(like.reason, undefined, (t) => this.$toast(t))
+          return
+        }
         this.profile.likeType = !wasLike
         // the interest went out; without the binding state there is nothing to advise
         if (status.status === 'rejected') return
@@ -170,7 +174,11 @@ export default defineComponent({
       const asked = !this.toWxType
       const [exchange, status] = await Promise.allSettled([
         // a refusal is an answer too (it may carry `data`); a transport failure is none
-        this.$http.post(api.detail.wx, { id: this.uuid }).catch((e: unknown) => (isEnvelope(e) ? e : null)),
+        this.$http.post(api.detail.wx, { id: this.uuid }).catch((e: unknown) => {
+          if (isEnvelope(e)) return e
+          tellFailure(e, undefined, (t) => this.$toast(t))
+          return null
+        }),
         asked ? this.getWxStatus() : Promise.resolve(null),
       ])
       if (status.status === 'rejected') return
@@ -195,7 +203,8 @@ export default defineComponent({
       }
       try {
         await this.$http.post(api.detail.match, { id: this.uuid })
-      } catch {
+      } catch (e) {
+        tellFailure(e, undefined, (t) => this.$toast(t))
         return
       }
       const own = flag(this.member.hongniang_id)
@@ -209,7 +218,9 @@ export default defineComponent({
       const uuid = this.uuid
       try {
         await this.$http.post(api.detail.tips, { id: uuid, type: 2 })
-      } catch {
+      } catch (e) {
+        // no mark: the member may try again today
+        tellFailure(e, undefined, (t) => this.$toast(t))
         return
       }
       this.$toast('提醒成功')
@@ -223,7 +234,9 @@ export default defineComponent({
       const uuid = this.uuid
       try {
         await this.$http.post(api.detail.tips, { id: uuid, type: 1 })
-      } catch {
+      } catch (e) {
+        // no mark: the member may try again today
+        tellFailure(e, undefined, (t) => this.$toast(t))
         return
       }
       this.$toast('邀请成功')

@@ -514,6 +514,38 @@ describe('reminders and invitations, once a day', () => {
   })
 })
 
+describe('an action that fails', () => {
+  const noAuth = profile({ photos: [], auth_identity: 0, auth_education: 0, auth_online: 0, auth_info: [] })
+  const FAILED = '数据加载失败，请检查网络'
+  const cases = [
+    // control,          endpoint
+    ['+ 关注',           'detail.follow'],
+    ['感兴趣',           'detail.like'],
+    ['交换微信',         'detail.wx'],
+    ['红娘牵线',         'detail.match'],
+    ['提醒她实名认证',   'detail.tips'],
+    ['想看她的照片',     'detail.tips'],
+  ] as const
+  it.each(cases.flatMap(([control, key]) => [
+    [control, key, 'an HTTP 500', { status: 500, body: '<h1>500</h1>' } as Answer, [FAILED]],
+    [control, key, 'a refusal', refuse('操作频繁'), ['操作频繁']],
+  ] as const))('"%s" (%s) after %s tells it once', async (control, key, _case, answer, toasts) => {
+    await openProfile({ backend: { 'detail.info': noAuth, [key]: answer } })
+    await app.tap(control)
+    await app.advance(1)
+    expect(sent(key)).toHaveLength(1)
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it.each(cases)('"%s" that succeeds shows no failure', async (control, key) => {
+    await openProfile({ backend: { 'detail.info': noAuth, [key]: ok() } })
+    await app.tap(control)
+    await app.advance(1)
+    expect(sent(key)).toHaveLength(1)
+    expect(app.toasts()).not.toContain(FAILED)
+  })
+})
+
 describe('the automatic photo invitation', () => {
   const noPhotos = { 'detail.info': profile({ photos: [] }), 'detail.tips': ok() }
 

@@ -79,11 +79,15 @@ describe('sending', () => {
     expect(app.sees('提交')).toBe(true)
   })
 
-  it('a failed send keeps the text', async () => {
-    await openMsg({ 'detail.send': { status: 200, body: { code: 0, msg: '请输入想要表白内容', data: null } } })
+  it.each([
+    ['a refused',      { status: 200, body: { code: 0, msg: '请输入想要表白内容', data: null } }, ['请输入想要表白内容']],
+    ['an HTTP 500 on', { status: 500, body: '' },                                                ['数据加载失败，请检查网络']],
+  ] as [string, Answer, string[]][])('%s send keeps the text and tells it once', async (_case, failed, toasts) => {
+    await openMsg({ 'detail.send': failed })
     await app.type('请输入想要表白内容', '你好')
     await app.tap('提交')
-    expect(app.lastToast()).toBe('请输入想要表白内容')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(box().value).toBe('你好')
     expect(box().disabled).toBe(false)
   })

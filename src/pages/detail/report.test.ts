@@ -120,14 +120,19 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['pages/detail/msg', 'pages/detail/msg'])
   })
 
-  it('a refused complaint keeps everything for another try', async () => {
-    let answer: Answer = { status: 200, body: { code: 0, msg: '操作太频繁', data: null } }
+  it.each([
+    ['a refused',      { status: 200, body: { code: 0, msg: '操作太频繁', data: null } }, '操作太频繁'],
+    ['an HTTP 500 on', { status: 500, body: '' },                                        '数据加载失败，请检查网络'],
+  ] as [string, Answer, string][])('%s complaint keeps everything for another try', async (_case, failed, toast) => {
+    let answer: Answer = failed
     await openReport(undefined, { backend: { 'detail.report': () => answer } })
     await chooseReason('其他')
     await app.type('请填写内容', TEXT15)
     await addPicture()
+    const before = app.toasts().length
     await app.tap('提交')
-    expect(app.lastToast()).toBe('操作太频繁')
+    await app.advance(1)
+    expect(app.toasts().slice(before)).toEqual([toast])
     expect(app.loading()).toBeNull()
     answer = okAnswer
     await app.tap('提交')

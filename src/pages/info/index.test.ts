@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
 vi.mock('cropperjs', () => import('./components/cropper.fixture'))
@@ -251,12 +251,16 @@ describe('own-profile editor: the pop-up', () => {
     expect(popup()).toBeNull()
   })
 
-  it('a refused save keeps the pop-up open with the value; two taps while it runs send once', async () => {
+  it.each([
+    ['refused',     { body: { code: 0, msg: '昵称已被使用', data: null } }, ['昵称已被使用']],
+    ['an HTTP 500', { status: 500, body: '' },                              ['数据加载失败，请检查网络']],
+  ] as [string, Answer, string[]][])('a save %s keeps the pop-up open with the value; two taps while it runs send once', async (_case, failed, toasts) => {
     let calls = 0
-    await open('', { backend: { 'userInfoType.set': () => (calls++ === 0 ? { body: { code: 0, msg: '昵称已被使用', data: null } } : { ...ok(), delay: 100 }) } })
+    await open('', { backend: { 'userInfoType.set': () => (calls++ === 0 ? failed : { ...ok(), delay: 100 }) } })
     await tapRow('我的昵称')
     await save('小林子')
-    expect(app.lastToast()).toBe('昵称已被使用')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(field()?.value).toBe('小林子')
     await app.tap('.upp-btn')
     await app.tap('.upp-btn')
@@ -380,10 +384,12 @@ describe('own-profile editor: avatar', () => {
   it.each([
     ['a refused upload', { 'info.img': { body: { code: 0, msg: '', data: null } } }, '图片上传失败', 0],
     ['a refused save', { 'info.img': UPLOADED, 'userInfoType.set': { body: { code: 0, msg: '头像不正确', data: null } } }, '头像不正确', 1],
+    ['an HTTP 500 on the save', { 'info.img': UPLOADED, 'userInfoType.set': { status: 500, body: '' } }, '数据加载失败，请检查网络', 1],
   ])('%s keeps the avatar shown and the centre mark', async (_what, backend, toast, saves) => {
     await open('', { script: { chooseImage: PICKED }, backend })
     app.device.storage.set('quintavella:centerChange', { data: true })
     await change()
+    await app.advance(1)
     expect(app.lastToast()).toBe(toast)
     expect(app.requests('userInfoType.set')).toHaveLength(saves)
     expect(app.sees('审核中')).toBe(false)

@@ -150,10 +150,15 @@ describe('wizard exit dialog and the ways back', () => {
     expect(app.stack()).toEqual(['pages/center/index'])
   })
 
-  it('a failed exit keeps the dialog and the member signed in', async () => {
-    await open('/pages/info/marriage', { exit: { body: { code: 0, msg: '退出失败', data: null } } })
+  it.each([
+    ['a refusal',   { body: { code: 0, msg: '退出失败', data: null } }, ['退出失败']],
+    ['an HTTP 500', { status: 500, body: '' },                          ['数据加载失败，请检查网络']],
+  ] as [string, Route, string[]][])('after %s of the exit the dialog stays and the member is still signed in', async (_case, failed, toasts) => {
+    await open('/pages/info/marriage', { exit: failed })
     await app.back()
     await app.tap('立即退出')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(app.sees('退出登录')).toBe(true)
     expect(app.store.state.isLogin).toBe(true)
     await app.advance(2000)

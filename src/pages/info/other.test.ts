@@ -126,11 +126,16 @@ describe('partner requirements: submitting', () => {
     expect(app.store.state.userInfo.usermate).toBe(0)
   })
 
-  it('a failed submission stays without a dialog and may be sent again', async () => {
-    await open('/pages/info/other', { backend: { 'info.other': { body: { code: 0, msg: '参数错误', data: null } } } })
+  it.each([
+    ['a refused',      { body: { code: 0, msg: '参数错误', data: null } }, ['参数错误']],
+    ['an HTTP 500 on', { status: 500, body: '' },                          ['数据加载失败，请检查网络']],
+  ] as [string, Route, string[]][])('%s submission stays without a dialog and may be sent again', async (_case, failed, toasts) => {
+    await open('/pages/info/other', { backend: { 'info.other': failed } })
     await chooseEach(ALL)
     await app.tap('提交')
-    expect(app.toasts()).toEqual(['参数错误'])
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.loading()).toBeNull()
     expect(app.sees('资料已提交审核')).toBe(false)
     await app.tap('提交')
     expect(app.requests('info.other')).toHaveLength(2)

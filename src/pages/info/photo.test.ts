@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 
 const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, user_photo_count: 3 }
 const PICKED = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 2048, type: 'image/png' }] }
@@ -100,9 +100,11 @@ describe('photo album', () => {
     ['a refused upload', { 'info.img': { body: { code: 0, msg: '图片格式不符合上传要求', data: null } } }, ['图片上传失败'], 0],
     ['an upload answer that is no JSON', { 'info.img': { body: '<html>502</html>' } }, ['图片上传失败'], 0],
     ['a refused registration', { 'photo.set': { body: { code: 0, msg: '最多上传6张照片', data: null } } }, ['最多上传6张照片'], 1],
+    ['an HTTP 500 on the registration', { 'photo.set': { status: 500, body: '' } }, ['数据加载失败，请检查网络'], 1],
   ])('%s adds no tile and hides the mask', async (_what, backend, toasts, sets) => {
     await open(backend as Record<string, Route>)
     await add()
+    await app.advance(1)
     expect(app.toasts()).toEqual(toasts)
     expect(app.requests('photo.set')).toHaveLength(sets)
     expect(tiles()).toHaveLength(5)
@@ -126,13 +128,16 @@ describe('photo album', () => {
     expect(tiles()).toHaveLength(6)
   })
 
-  it('a failed delete keeps the photo; two taps on one tile remove it once', async () => {
+  it.each([
+    ['refused',         { body: { code: 0, msg: '删除失败', data: null } }, ['删除失败']],
+    ['an HTTP 500',     { status: 500, body: '' },                          ['数据加载失败，请检查网络']],
+  ] as [string, Answer, string[]][])('a delete %s keeps the photo; two taps on one tile remove it once', async (_case, failed, toasts) => {
     let calls = 0
-    await open({ 'photo.del': () => (calls++ === 0 ? { body: { code: 0, msg: '删除失败', data: null } } : ok(null)) })
+    await open({ 'photo.del': () => (calls++ === 0 ? failed : ok(null)) })
     const del = () => app.el.querySelectorAll<HTMLElement>('[data-role="photo"] .photo-del')[0]
     del().click()
-    await app.advance(0)
-    expect(app.lastToast()).toBe('删除失败')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(tiles()).toHaveLength(5)
     const tile = del()
     tile.click()

@@ -145,10 +145,15 @@ describe('tags step: checking and sending', () => {
     expect(app.requests('info.userAllInfo')).toHaveLength(1)
   })
 
-  it('a failed request keeps the answers and the page, and may be pressed again', async () => {
-    await open(undefined, { backend: { 'info.userAllInfo': { body: { code: 0, msg: '提交失败', data: null } } } })
+  it.each([
+    ['a refused',      { body: { code: 0, msg: '提交失败', data: null } }, ['提交失败']],
+    ['an HTTP 500 on', { status: 500, body: '' },                          ['数据加载失败，请检查网络']],
+  ] as [string, Route, string[]][])('%s request keeps the answers and the page, and may be pressed again', async (_case, failed, toasts) => {
+    await open(undefined, { backend: { 'info.userAllInfo': failed } })
     await chooseAll()
     await app.tap('下一步')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(app.stack()).toEqual(['pages/info/tag'])
     expect(getInfoDataCache()).toMatchObject(ANSWERS)
     expect(app.store.state.userInfo.city).toBeNull()

@@ -188,10 +188,15 @@ describe('edit mode', () => {
     expect(app.stack()).toEqual(['pages/home/list'])
   })
 
-  it('a failed save stays with the new choice and lets the member choose again', async () => {
-    await pushed('/pages/info/education?only=true&id=144', { 'userInfoType.set': { body: { code: 0, msg: '保存失败', data: null } } })
+  it.each([
+    // failure,       answer,                                                 what the member reads
+    ['a refusal',     { body: { code: 0, msg: '保存失败', data: null } },     ['保存失败']],
+    ['an HTTP 500',   { status: 500, body: '<h1>500</h1>' },                  ['数据加载失败，请检查网络']],
+  ] as [string, Route, string[]][])('after %s the page stays with the new choice and lets the member choose again', async (_case, failed, toasts) => {
+    await pushed('/pages/info/education?only=true&id=144', { 'userInfoType.set': failed })
     await app.tap('硕士')
-    expect(app.toasts()).toEqual(['保存失败'])
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     await app.advance(2000)
     expect(app.stack()).toHaveLength(2)
     expect(app.el.querySelector('.choice.mxui-btn')?.textContent?.trim()).toBe('硕士')

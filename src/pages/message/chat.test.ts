@@ -189,11 +189,16 @@ describe('sending', () => {
     expect(app.stack().at(-1)).toBe('pages/message/msgCountPrice')
   })
 
-  it('any other refusal changes nothing but the client toast', async () => {
-    await openChat({ 'detail.msglogs': ok([]), 'detail.sends': refused('对方回复你之前，最多只能发1条消息') })
+  it.each([
+    ['any other refusal', refused('对方回复你之前，最多只能发1条消息'), '对方回复你之前，最多只能发1条消息'],
+    ['an HTTP 500',       { status: 500, body: '' } as Answer,          '数据加载失败，请检查网络'],
+  ])('%s changes nothing but one toast', async (_case, failed, toast) => {
+    await openChat({ 'detail.msglogs': ok([]), 'detail.sends': failed })
     await app.type('textarea', 'hi')
+    const before = app.toasts().length
     await app.tap('发送')
-    expect(app.lastToast()).toBe('对方回复你之前，最多只能发1条消息')
+    await app.advance(1)
+    expect(app.toasts().slice(before)).toEqual([toast])
     expect(rows()).toEqual(['对方回复你之前，最多只能发1条消息'])
     expect(box()?.value).toBe('hi')
     expect(footer()).toBe('send')

@@ -44,13 +44,14 @@ describe('the conversation partner page', () => {
     // answer,                                                   toast
     [{ status: 200, body: { code: 1, msg: '操作成功', data: null } }, '拉黑成功'],
     [{ status: 200, body: { code: 0, msg: '操作太频繁', data: null } }, '操作太频繁'],
+    [{ status: 500, body: '' }, '数据加载失败，请检查网络'],
   ])('confirming posts the block, closes the dialog and says %#', async (answer, toast) => {
     await open(INFO, answer)
     await app.tap('拉黑此用户')
     await app.tap('确定')
     await app.advance(400)
     expect(app.requests('detail.black').map((r) => r.body)).toEqual([{ id: 52 }])
-    expect(app.lastToast()).toBe(toast)
+    expect(app.toasts()).toEqual([toast])
     expect(dialogShown()).toBe(false)
     expect(app.top()!.path).toBe('pages/message/chatInfo')
   })

@@ -144,10 +144,15 @@ describe('choosing', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('a refused choice changes nothing', async () => {
-    await openTab({ backend: { 'server.choose': { status: 200, body: { code: 0, msg: '该红娘暂不接受选择', data: null } } } })
+  it.each([
+    ['a refused',      { status: 200, body: { code: 0, msg: '该红娘暂不接受选择', data: null } }, '该红娘暂不接受选择'],
+    ['an HTTP 500 on', { status: 500, body: '' },                                               '数据加载失败，请检查网络'],
+  ] as const)('%s choice changes nothing and is told once', async (_case, failed, toast) => {
+    await openTab({ backend: { 'server.choose': failed } })
+    const before = app.toasts().length
     await app.tap('选择她')
-    expect(app.lastToast()).toBe('该红娘暂不接受选择')
+    await app.advance(1)
+    expect(app.toasts().slice(before)).toEqual([toast])
     expect(heading()[0]).toBe('选择红娘')
     expect(app.store.state.userInfo.hongniang_id).toBe(0)
     expect(app.storage(keys.serverTime)).toBe('')

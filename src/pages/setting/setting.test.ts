@@ -367,3 +367,46 @@ describe('closing the account', () => {
     expect(dialogOpen()).toBe(false)
   })
 })
+
+describe('an action whose outcome the member waits for', () => {
+  const FAILED = '数据加载失败，请检查网络'
+  const submit = () => app.tap('[data-test="submit"]')
+  const flows = [
+    // page,                         endpoint,          what the member does
+    ['/pages/setting/index',         'updateApp',       () => app.tap('检查更新')],
+    ['/pages/setting/index',         'exit',            async () => (await app.tap('退出登录'), app.tap('退出'))],
+    ['/pages/setting/privacy',       'userInfoType.set', async () => (app.el.querySelector('[data-test="person"] [data-test="switch"]') as HTMLElement).click()],
+    ['/pages/setting/telephone',     'sendSms',         () => app.tap('获取验证码')],
+    ['/pages/setting/telephone',     'checkSms',        async () => (await app.type('请输入验证码', '1234'), submit())],
+    ['/pages/setting/telephone',     'changePhone',     async () => {
+      await app.type('请输入验证码', '1234')
+      await submit()
+      await app.advance(0)
+      await app.type('请输入手机号', '13900001111')
+      await app.type('新手机号验证码', '5678')
+      await submit()
+    }],
+    ['/pages/setting/cancellation',  'acountOff',       async () => (await app.tap('下一步'), await app.tap('其他'), await app.tap('下一步'), app.tap('好的'))],
+  ] as const
+  const answers = (key: string, answer: Answer): Record<string, Route> => ({ 'info.getAll': ok({}), sendSms: ok(), checkSms: ok(), [key]: answer })
+
+  it.each(flows.flatMap(([path, key, act]) => [
+    [path, key, 'an HTTP 500', { status: 500, body: '' } as Answer, [FAILED], act],
+    [path, key, 'a refusal', { status: 200, body: { code: 0, msg: '操作失败', data: null } } as Answer, ['操作失败'], act],
+  ] as const))('%s (%s) after %s tells it once and keeps the member where they were', async (path, key, _case, answer, toasts, act) => {
+    await openPage(path, { backend: answers(key, answer) })
+    await act()
+    await app.advance(1)
+    expect(app.requests(key)).toHaveLength(1)
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.store.state.isLogin).toBe(true)
+  })
+
+  it.each(flows)('%s (%s) that succeeds shows no failure', async (path, key, act) => {
+    await openPage(path, { backend: answers(key, ok()) })
+    await act()
+    await app.advance(1)
+    expect(app.requests(key)).toHaveLength(1)
+    expect(app.toasts()).not.toContain(FAILED)
+  })
+})

@@ -148,6 +148,25 @@ describe('liking', () => {
   })
 })
 
+describe('an action whose failure the client passed over', () => {
+  const HTTP500: Answer = { status: 500, body: '' }
+  it.each([
+    // action,             endpoint,                  query,                  what the member does
+    ['a like',             'street.trendLike',        { id: 5, del: 'false' }, () => like()],
+    ['a comment',          'street.addTrendsComment', { id: 5, del: 'false' }, async () => (await app.type('说点什么吧...', '你好'), app.tap('发送'))],
+    ['a comment deletion', 'street.delTrendsComment', { id: 5, del: 'false' }, async () => (await app.tap('[data-test="comment-more"]'), app.tap('删除'))],
+    ['the post deletion',  'street.delTrends',        { id: 5 },               async () => (await openPostSheet(), app.tap('删除'))],
+  ] as const)('%s is told once, and nothing is taken as done', async (_case, key, query, act) => {
+    await openDetail(query, { post: key === 'street.delTrends' ? { user_id: 7 } : {}, backend: { [key]: HTTP500 } })
+    const before = app.toasts().length
+    await act()
+    await app.advance(1200)
+    expect(app.requests(key)).toHaveLength(1)
+    expect(app.toasts().slice(before)).toEqual(['数据加载失败，请检查网络'])
+    expect([comments(), likeCount(), app.stack().at(-1), app.loading()]).toEqual([['评论31', '评论32'], '7人赞过', 'pages/street/detail', null])
+  })
+})
+
 describe('comments', () => {
   const box = '说点什么吧...'
 

@@ -260,6 +260,18 @@ describe('liking', () => {
     expect(app.stack()).toEqual(['pages/street/index'])
   })
 
+  it.each([
+    ['a refusal',   failed,                              ['出错了']],
+    ['an HTTP 500', { status: 500, body: '' } as Answer, ['数据加载失败，请检查网络']],
+  ])('a like that meets %s is told once and undone', async (_case, answer, toasts) => {
+    await openFeed({ member: MEMBER, list: ok([post(1, { like_num: 0 })]), backend: { 'street.trendLike': answer } })
+    const before = app.toasts().length
+    ;(likeOf(1) as HTMLElement).click()
+    await app.advance(200)
+    expect(app.toasts().slice(before)).toEqual(toasts)
+    expect([likeText(1), likeOf(1).classList.contains('item-card__count--on')]).toEqual(['点赞', false])
+  })
+
   it('refuses the own post (ids read as numbers) and drops a tap while a like is in flight', async () => {
     await openFeed({ member: { ...MEMBER, id: '7' }, list: ok([post(1, { user_id: 7 }), post(2), post(3)]) })
     ;(likeOf(1) as HTMLElement).click()

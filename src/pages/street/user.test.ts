@@ -85,13 +85,19 @@ describe('deleting', () => {
     expect([rows(), app.toasts().length, app.storage(keys.streetUpdatePage), app.loading()]).toEqual([[1], toasts, '', null])
   })
 
-  it('a failed deletion keeps the row and repeats the message in the centre', async () => {
-    await openMine(ok([own(1)]), { 'street.delTrends': failed('删除失败了') })
+  it.each([
+    ['a refused',      failed('删除失败了'),          ['删除失败了', '删除失败了']],
+    ['an HTTP 500 on', { status: 500, body: '' } as Answer, ['数据加载失败，请检查网络']],
+  ])('%s deletion keeps the row and is told in the centre', async (_case, answer, toasts) => {
+    await openMine(ok([own(1)]), { 'street.delTrends': answer })
     await app.tap('[data-test="header-more"]')
     await app.tap('删除')
+    const before = app.toasts().length
     await app.tap('[data-test="confirm"]')
+    await app.advance(1)
     const { ui } = await import('@/kit/ui')
-    expect(ui.toastLog.at(-1)).toMatchObject({ title: '删除失败了', position: 'center' })
+    expect(app.toasts().slice(before)).toEqual(toasts)
+    expect(ui.toastLog.at(-1)).toMatchObject({ position: 'center' })
     expect(rows()).toEqual([1])
   })
 

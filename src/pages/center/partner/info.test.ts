@@ -41,11 +41,15 @@ describe('the partner introduction', () => {
     expect(app.stack()).toEqual(['pages/center/partner/index'])
   })
 
-  it('a join runs once while it is under way; a failure keeps the page and the button and writes no mark', async () => {
+  it.each([
+    ['a refusal',   refuse,                                 ['系统繁忙']],
+    ['an HTTP 500', { status: 500, body: '' } as Route,     ['数据加载失败，请检查网络']],
+  ])('a join runs once while it is under way; %s keeps the page and the button, is told once and writes no mark', async (_case, failed, toasts) => {
     let calls = 0
-    await openInfo('?show=true', () => (++calls === 1 ? refuse : { ...(ok() as object), delay: 300 }))
+    await openInfo('?show=true', () => (++calls === 1 ? failed : { ...(ok() as object), delay: 300 }) as never)
     await app.tap('确定')
-    expect(app.lastToast()).toBe('系统繁忙')
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(app.storage(partnerTypeKey(MEMBER.mobile))).toBe('')
     expect(app.stack()).toEqual(['pages/center/partner/info'])
     await app.tap('确定')

@@ -1,5 +1,6 @@
 import { kit, type PageInstance } from '@/kit'
 import { setInfoDataCache } from '@/common/infoWay'
+import { tellFailure } from '@/common/http'
 
 // What a tap on a one-value step does: in the wizard the answer is kept and the next step
 // opens; in edit mode (only=true) the value is saved and the page goes back to the editor.
@@ -36,8 +37,9 @@ export async function saveEdit(page: StepPage, { unchanged, save, saved, text }:
   if (unchanged) return leaveEdit(page, 1400, text)
   try {
     await save()
-  } catch {
-    // the client has told the member
+  } catch (e) {
+    // a failure the client passed over in silence is told here
+    tellFailure(e, undefined, (t) => page.$toast(t))
     page.busy = false
     return
   }

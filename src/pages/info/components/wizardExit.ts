@@ -1,6 +1,6 @@
 import { kit, pageUrl } from '@/kit'
 import { api } from '@/common/api'
-import type { Http } from '@/common/http'
+import { tellFailure, type Http } from '@/common/http'
 
 // Leaving the registration wizard: the exit dialog's words and what its confirmation does,
 // for every step that shows it (marital status, basic information, birth year, partner requirements).
@@ -36,8 +36,9 @@ export async function exitWizard(page: ExitPage, closeDialog: () => void): Promi
   exiting = true
   try {
     await page.$http.post(api.exit)
-  } catch {
-    // the HTTP client has told the member; the dialog stays for another try
+  } catch (e) {
+    // the dialog stays for another try; a failure the client passed over in silence is told here
+    tellFailure(e, undefined, (t) => page.$toast(t))
     return false
   } finally {
     exiting = false

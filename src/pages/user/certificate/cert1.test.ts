@@ -183,7 +183,7 @@ describe('submission', () => {
   it.each([
     ['a refusal with a message', { body: { code: 0, msg: '身份信息不匹配', data: null } }, ['身份信息不匹配', '身份信息不匹配']],
     ['a refusal without one', { body: { code: 0, msg: '', data: null } }, ['系统错误']],
-    ['a transport failure', { status: 500, body: null }, []],
+    ['an HTTP 500', { status: 500, body: null }, ['数据加载失败，请检查网络']],
   ])('%s: the page stays, the screen closes, toasts %j', async (_what, answer, toasts) => {
     await open({ backend: { 'user.certificate.cert1': answer as Route } })
     await agree()

@@ -126,10 +126,13 @@ describe('car', () => {
     expect(app.top()?.path).toBe('pages/user/certificate/index')
   })
 
-  it('a refused submission keeps the page and shows only the client toast', async () => {
+  it.each([
+    ['a refused',      { body: { code: 0, msg: '品牌不存在', data: null } }, '品牌不存在'],
+    ['an HTTP 500 on', { status: 500, body: '' },                          '数据加载失败，请检查网络'],
+  ] as [string, Route, string][])('%s submission keeps the page and is told once', async (_case, failed, toast) => {
     await open('/pages/user/certificate/cert4?read=true', {
       'user.certificate.certInfo': ok({ brand: '比亚迪', image: 'http://img.test/private/old.png' }),
-      'user.certificate.cert4': { body: { code: 0, msg: '品牌不存在', data: null } },
+      'user.certificate.cert4': failed,
     })
     expect(app.requests('user.certificate.certInfo').map((r) => r.body)).toEqual([{ type: 3 }])
     expect(app.sees('比亚迪')).toBe(true)
@@ -137,8 +140,10 @@ describe('car', () => {
     await app.tap('立即认证')
     expect(app.lastToast()).toBe('请选择需要替换的证件图')
     await upload()
+    const before = app.toasts().length
     await app.tap('立即认证')
-    expect(app.toasts().filter((t) => t === '品牌不存在')).toHaveLength(1)
+    await app.advance(1)
+    expect(app.toasts().slice(before)).toEqual([toast])
     await app.advance(1200)
     expect(app.top()?.path).toBe('pages/user/certificate/cert4')
   })

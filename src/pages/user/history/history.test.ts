@@ -205,7 +205,10 @@ describe('the follow list', () => {
     expect((app.el.querySelectorAll('[data-test="follow"]')[0] as HTMLElement).textContent).toBe('关注')
   })
 
-  it('a refused follow keeps the state; a tap while one is on its way sends nothing', async () => {
+  it.each([
+    ['a refused',      refused,                   ['操作太频繁']],
+    ['an HTTP 500 on', { status: 500, body: '' }, ['数据加载失败，请检查网络']],
+  ] as [string, Answer, string[]][])('%s follow keeps the state and is told once; a tap while one is on its way sends nothing', async (_case, failed, toasts) => {
     const answer = deferred()
     await openList('/pages/user/history/follow', {
       'like.follow': ok(rows(1, 1, () => ({ to_user_id: '301', type: 1 }))),
@@ -214,9 +217,9 @@ describe('the follow list', () => {
     await app.tap('已关注')
     await app.tap('已关注')
     expect(app.requests('detail.follow')).toHaveLength(1)
-    answer.resolve(refused)
-    await app.advance(0)
-    expect(app.lastToast()).toBe('操作太频繁')
+    answer.resolve(failed)
+    await app.advance(1)
+    expect(app.toasts()).toEqual(toasts)
     expect(app.sees('已关注')).toBe(true)
     expect(app.stack().at(-1)).toBe('pages/user/history/follow')
   })

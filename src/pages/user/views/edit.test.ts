@@ -78,16 +78,18 @@ describe('submitting', () => {
   })
 
   it.each([
-    ['another msg', setOk('已提交')],
-    ['a refusal', refused],
-  ])('%s leaves the page and the text for another try', async (_what, reply) => {
+    // reply,         answer,                               what the member reads
+    ['another msg', setOk('已提交'),                        []],
+    ['a refusal',   refused,                               ['内容违规']],
+    ['an HTTP 500', { status: 500, body: '' } as Answer,   ['数据加载失败，请检查网络']],
+  ])('%s leaves the page and the text for another try', async (_what, reply, toasts) => {
     let first = true
     await openEdit(false, { 'viewpoint.set': () => (first ? ((first = false), reply) : setOk()) })
     await app.type('请在此填写您想说的话', '慢慢来')
     await app.tap('确定')
     await app.advance(2000)
     expect(app.top()?.path).toBe('pages/user/views/edit')
-    expect(app.toasts()).not.toContain('提交成功，审核后生效')
+    expect(app.toasts()).toEqual(toasts)
     expect(area().value).toBe('慢慢来')
     await app.tap('确定')
     expect(app.requests('viewpoint.set')).toHaveLength(2)

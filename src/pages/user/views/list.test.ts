@@ -73,14 +73,19 @@ describe('inviting', () => {
     expect(app.stack()).toEqual(['pages/center/index'])
   })
 
-  it('a refusal hides the mask, sets no mark and lets the member try again', async () => {
+  it.each([
+    ['a refusal',   { status: 200, body: { code: 0, msg: '今日邀请次数已用完', data: null } } as Answer, '今日邀请次数已用完'],
+    ['an HTTP 500', { status: 500, body: '' } as Answer,                                               '数据加载失败，请检查网络'],
+  ])('%s hides the mask, is told once, sets no mark and lets the member try again', async (_case, failed, toast) => {
     let first = true
     await openList({ sex: 0, id: 56 }, {
-      'detail.tips': () => (first ? ((first = false), { status: 200, body: { code: 0, msg: '今日邀请次数已用完', data: null } }) : answer(null)),
+      'detail.tips': () => (first ? ((first = false), failed) : answer(null)),
     })
+    const before = app.toasts().length
     await app.tap('[data-test="invite-2"]')
+    await app.advance(1)
     expect(app.loading()).toBeNull()
-    expect(app.lastToast()).toBe('今日邀请次数已用完')
+    expect(app.toasts().slice(before)).toEqual([toast])
     expect(mark(56)).toBeUndefined()
     await app.advance(2000)
     expect(app.top()?.path).toBe('pages/user/views/list')

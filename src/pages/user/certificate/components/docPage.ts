@@ -1,6 +1,7 @@
 import { defineComponent } from 'vue'
 import { kit } from '@/kit'
 import { api, type PostPath } from '@/common/api'
+import { tellFailure } from '@/common/http'
 import { dataRecord } from '@/common/read'
 import { pictureCheck, type StoredPicture } from './certPicture'
 
@@ -56,8 +57,9 @@ export default defineComponent({
       this.sending = true
       try {
         await this.$http.post(endpoint, { img: this.img, ...body })
-      } catch {
-        // the client has shown the service's words; the form stays for another try
+      } catch (e) {
+        // the form stays for another try; a failure the client passed over in silence is told here
+        if (!this.gone) tellFailure(e, undefined, (t) => this.$toast(t))
         return
       } finally {
         this.sending = false
