@@ -49,6 +49,43 @@ describe('loading', () => {
   })
 })
 
+describe('a saved answer that could not be loaded', () => {
+  it.each([
+    ['a refused load', { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }],
+    ['an HTTP 500', { status: 500, body: '<h1>500</h1>' }],
+  ] as [string, Answer][])('after %s the page says so, sends nothing, and loads again on request', async (_name, failed) => {
+    let answer: Answer = failed
+    await openEdit(true, { 'viewpoint.get': () => answer as never })
+    await app.advance(1)
+    expect(app.sees('数据加载失败，请检查网络')).toBe(true)
+    await app.type('请在此填写您想说的话', '看书')
+    await app.tap('修改')
+    // the saved answer is unknown: sending could replace an answer the member never saw
+    expect(app.requests('viewpoint.set')).toEqual([])
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(area().value).toBe('看书')
+
+    answer = previous('爬山')
+    await app.tap('重新加载')
+    await app.advance(1)
+    expect(app.el.querySelector('[data-role="load-failed"]')).toBeNull()
+    // what the member typed is kept and now goes in as a change of the known answer
+    expect(area().value).toBe('看书')
+    await app.tap('修改')
+    expect(app.requests('viewpoint.set').map((r) => r.body.answer)).toEqual(['看书'])
+  })
+
+  it('a confirmation while the answer loads waits for it', async () => {
+    await openEdit(true, { 'viewpoint.get': { ...previous('爬山'), delay: 300 } })
+    await app.tap('修改')
+    expect(app.requests('viewpoint.set')).toEqual([])
+    await app.advance(300)
+    // the loaded answer is what the box holds: unchanged
+    expect(app.lastToast()).toBe('和原来的一样，没有修改')
+    expect(app.requests('viewpoint.set')).toEqual([])
+  })
+})
+
 describe('submitting', () => {
   it.each([
     // answered, typed,          toast
