@@ -456,19 +456,26 @@ async function feedScroll(browser, appUrl, marksArg) {
   await page.waitForTimeout(2500)
   const started = Date.now()
   let shown = 0
+  let misses = 0
   for (;;) {
     shown = await page.evaluate((sel) => new Set([...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-id'))).size, `${STREET} ${POST}`)
     shown = Math.max(shown, answered * 10)
     if (shown >= FEED_TARGET) break
     if (Date.now() - started > 240000) throw new Error(`only ${answered} feed pages arrived`)
     const before = answered
+    // a swipe back up and down to the end, as a member would when the end trigger was spent
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    }, FEED_LIST)
+    await page.waitForTimeout(100)
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)
       el.scrollTop = el.scrollHeight
     }, FEED_LIST)
     // each page of the feed takes at least a second
     for (let t = 0; t < 80 && answered === before; t++) await page.waitForTimeout(50)
-    if (answered === before) break
+    if (answered === before && ++misses >= 5) break
   }
   await page.waitForTimeout(1500)
   const box = await page.evaluate(
