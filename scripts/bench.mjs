@@ -37,6 +37,11 @@ const resultsDir = join(root, 'bench-results')
 const PROFILE = '.kit-page[data-path="pages/detail/index"] .detail-page'
 const OPTION = '.kit-page[data-path="pages/home/option"]'
 const CHURN_VISITS = 40
+const STREET = '.kit-page[data-path="pages/street/index"]'
+const POST = '.item-card'
+const FEED_LIST = `${STREET} [data-kit="list"]`
+const FEED_POSTS = 600
+const FEED_TARGET = 200
 
 const children = []
 const log = (...a) => console.error('[bench]', ...a)
@@ -155,6 +160,8 @@ function paintMarks({ member, consent, welcome, home, card }) {
   const marks = (window.__bench = {})
   const painted = (name) => {
     requestAnimationFrame(() => {
+      // the start of the frame that paints it: what was asked for before is part of that screen
+      marks[name + 'Frame'] = performance.now()
       const ch = new MessageChannel()
       ch.port1.onmessage = () => (marks[name] = performance.now())
       ch.port2.postMessage(0)
@@ -186,9 +193,17 @@ async function newPage(browser) {
   return { context, page, cdp }
 }
 
-async function waitMark(page, name, timeout = 60000) {
-  await page.waitForFunction((n) => window.__bench && window.__bench[n] !== undefined, name, { timeout, polling: 50 })
-  return page.evaluate((n) => window.__bench[n], name)
+// Marks are read through the DevTools protocol: Playwright's own waiting evaluates its helper
+// script in the page's main thread (about 70 ms at this slow-down), which would land inside the
+// app's start and be counted against it, but not against a floor that paints before it loads.
+async function waitMark(cdp, name, timeout = 60000) {
+  const until = Date.now() + timeout
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `window.__bench && window.__bench[${JSON.stringify(name)}]`, returnByValue: true })
+    if (typeof result.value === 'number') return result.value
+    if (Date.now() > until) throw new Error(`no "${name}" mark within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }
 
 async function heap(cdp) {
@@ -247,6 +262,23 @@ createApp({
     return () => h('div', { id: 'list', ref: el, style: { ...cards.frame, height: cards.listHeight + 'px', overflowY: 'auto' } }, [
       h('div', { style: { height: v.value.getTotalSize() + 'px', position: 'relative' } },
         v.value.getVirtualItems().map((it) => h('div', { key: it.key, 'data-index': it.index, ref: measure, style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: 'translateY(' + it.start + 'px)' }, innerHTML: rows.rows[it.index % rows.rows.length] }))),
+    ])
+  },
+}).mount('#app')
+`,
+  // the same post markup in a bare virtual list over the same posts (their heights vary: measured)
+  feed: `import { createApp, h, ref, computed } from 'vue'
+import { useVirtualizer } from '@tanstack/vue-virtual'
+import './feed.css'
+import feed from './feed.json'
+createApp({
+  setup() {
+    const el = ref(null)
+    const v = useVirtualizer(computed(() => ({ count: feed.count, getScrollElement: () => el.value, estimateSize: () => feed.rowHeight, overscan: 1 })))
+    const measure = (node) => node && v.value.measureElement(node)
+    return () => h('div', { id: 'list', ref: el, style: { ...feed.frame, height: feed.listHeight + 'px', overflowY: 'auto' } }, [
+      h('div', { style: { height: v.value.getTotalSize() + 'px', position: 'relative' } },
+        v.value.getVirtualItems().map((it) => h('div', { key: it.key, 'data-index': it.index, ref: measure, style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: 'translateY(' + it.start + 'px)' }, innerHTML: feed.rows[it.index % feed.rows.length] }))),
     ])
   },
 }).mount('#app')
@@ -314,7 +346,7 @@ function pageCss() {
 // also finds the page's code for the first time; the second, after going back, does not.
 
 async function profileTaps(browser, url, marksArg, capture = false) {
-  const { context, page } = await newPage(browser)
+  const { context, page, cdp } = await newPage(browser)
   await page.addInitScript(paintMarks, marksArg)
   let request = null
   if (capture) {
@@ -323,7 +355,7 @@ async function profileTaps(browser, url, marksArg, capture = false) {
     })
   }
   await page.goto(url)
-  await waitMark(page, 'card')
+  await waitMark(cdp, 'card')
   await page.waitForTimeout(1000)
   const tap = async (index) => {
     await page.evaluate((sel) => {
@@ -350,8 +382,8 @@ async function profileTaps(browser, url, marksArg, capture = false) {
       watch.observe(document, { childList: true, subtree: true })
     }, PROFILE)
     await page.locator(CARD).nth(index).click()
-    const painted = await waitMark(page, 'profile')
-    return painted - (await page.evaluate(() => window.__bench.tap))
+    const painted = await waitMark(cdp, 'profile')
+    return painted - (await waitMark(cdp, 'tap'))
   }
   const cold = await tap(0)
   const html = capture ? await page.evaluate(() => window.__bench.profileHtml) : ''
@@ -406,6 +438,62 @@ function scrollFrames({ sel, card }) {
   })
 }
 
+// ---- the moments feed: its tab opened from the home tab, paged to FEED_TARGET posts, scrolled ----
+
+async function feedScroll(browser, appUrl, marksArg) {
+  const { context, page, cdp } = await newPage(browser)
+  let answered = 0
+  page.on('response', (r) => {
+    if (r.url().includes('/getTrendsList') && r.status() === 200) answered++
+  })
+  await page.addInitScript(paintMarks, marksArg)
+  await page.goto(appUrl)
+  await waitMark(cdp, 'card')
+  await page.waitForTimeout(1000)
+  await page.locator('.kit-tabbar__item[data-tab="2"]').click()
+  await page.locator(`${STREET} ${POST}`).first().waitFor({ timeout: 20000 })
+  // the feed's first page is asked for twice on a first open (the tabs, then the page): both answered
+  await page.waitForTimeout(2500)
+  const started = Date.now()
+  let shown = 0
+  let misses = 0
+  for (;;) {
+    shown = await page.evaluate((sel) => new Set([...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-id'))).size, `${STREET} ${POST}`)
+    shown = Math.max(shown, answered * 10)
+    if (shown >= FEED_TARGET) break
+    if (Date.now() - started > 240000) throw new Error(`only ${answered} feed pages arrived`)
+    const before = answered
+    // a swipe back up and down to the end, as a member would when the end trigger was spent
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    }, FEED_LIST)
+    await page.waitForTimeout(100)
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      el.scrollTop = el.scrollHeight
+    }, FEED_LIST)
+    // each page of the feed takes at least a second
+    for (let t = 0; t < 80 && answered === before; t++) await page.waitForTimeout(50)
+    if (answered === before && ++misses >= 5) break
+  }
+  await page.waitForTimeout(1500)
+  const box = await page.evaluate(
+    ({ list, post }) => {
+      const el = document.querySelector(list)
+      const r = el.getBoundingClientRect()
+      const all = [...el.querySelectorAll(post)]
+      const heights = all.map((c) => c.getBoundingClientRect().height)
+      return { width: r.width, height: r.height, rpx: getComputedStyle(all[0]).getPropertyValue('--rpx'), rowHeight: heights.reduce((a, b) => a + b, 0) / Math.max(1, heights.length), background: getComputedStyle(el).backgroundColor }
+    },
+    { list: FEED_LIST, post: POST },
+  )
+  const css = await page.evaluate(pageCss)
+  const frames = await page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
+  await context.close()
+  return { frames, box, css, count: shown }
+}
+
 // ---- churn: open and close pages many times; the app must keep nothing of them ----
 
 async function churn(browser, appUrl, marksArg) {
@@ -413,7 +501,7 @@ async function churn(browser, appUrl, marksArg) {
   await cdp.send('Performance.enable')
   await page.addInitScript(paintMarks, marksArg)
   await page.goto(appUrl)
-  await waitMark(page, 'card')
+  await waitMark(cdp, 'card')
   await page.waitForTimeout(1000)
   const back = async (sel) => {
     await page.locator(`${sel.split(' ')[0]} [data-kit="back"]`).last().click()
@@ -435,28 +523,31 @@ async function churn(browser, appUrl, marksArg) {
   await profile()
   await filter()
   await page.waitForTimeout(1500)
+  // The browser keeps a timing entry for every picture and answer fetched, and compiled code
+  // grows as more of the app's functions get hot: neither is the app's. Each reading empties the
+  // timing buffer first; the app's heap is the snapshot's total without code.
   const reading = async () => {
+    const resources = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    await page.evaluate(() => performance.clearResourceTimings())
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    const resources = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    return { nodes: m.Nodes, listeners: m.JSEventListeners, heap: m.JSHeapUsedSize, resources }
+    const kinds = await heapKinds(cdp)
+    const app = Object.entries(kinds).reduce((sum, [k, n]) => (k === 'code' ? sum : sum + n), 0)
+    return { nodes: m.Nodes, listeners: m.JSEventListeners, heap: m.JSHeapUsedSize, app, code: kinds.code ?? 0, resources, kinds }
   }
   const start = await reading()
-  const startKinds = await heapKinds(cdp)
   for (let i = 0; i < CHURN_VISITS; i++) await profile()
   for (let i = 0; i < CHURN_VISITS; i++) await filter()
   await page.waitForTimeout(1500)
   const end = await reading()
-  let growth = null
-  if (end.heap - start.heap > 0.5 * 1024 * 1024) {
-    const endKinds = await heapKinds(cdp)
-    growth = Object.keys(endKinds)
-      .map((k) => [k, endKinds[k] - (startKinds[k] ?? 0)])
-      .filter(([, d]) => Math.abs(d) >= 4096)
-      .sort((a, b) => b[1] - a[1])
-  }
+  const growth = Object.keys(end.kinds)
+    .map((k) => [k, end.kinds[k] - (start.kinds[k] ?? 0)])
+    .filter(([, d]) => Math.abs(d) >= 4096)
+    .sort((a, b) => b[1] - a[1])
+  delete start.kinds
+  delete end.kinds
   await context.close()
   return { start, end, growth }
 }
@@ -489,7 +580,7 @@ async function main() {
 
   const port = await freePort()
   log('serving the build with the stand-in on port', port)
-  const base = await startPreview(port, { STANDIN_MEMBERS: '6000', STANDIN_PAGE_SIZE: String(PAGE_SIZE), STANDIN_LOG: '0' })
+  const base = await startPreview(port, { STANDIN_MEMBERS: '6000', STANDIN_POSTS: String(FEED_POSTS), STANDIN_PAGE_SIZE: String(PAGE_SIZE), STANDIN_LOG: '0' })
   const member = await signIn(base)
 
   const executablePath = chromiumPath()
@@ -505,7 +596,7 @@ async function main() {
   const floorFiles = {}
   let listRequest = null
   {
-    const { context, page } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser)
     const scripts = new Set()
     page.on('response', (r) => {
       const u = new URL(r.url())
@@ -516,8 +607,9 @@ async function main() {
     })
     await page.addInitScript(paintMarks, marksArg)
     await page.goto(appUrl)
-    const welcomeAt = await waitMark(page, 'welcome')
-    // the scripts asked for before the welcome page was painted (what comes after is preloading)
+    await waitMark(cdp, 'welcome')
+    const welcomeAt = await waitMark(cdp, 'welcomeFrame')
+    // the scripts asked for before the frame that paints the welcome page (what comes after is preloading)
     const before = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname), welcomeAt)
     for (const p of [...scripts].filter((x) => before.includes(x))) {
       const size = gzipSync(readFileSync(join(dist, p))).length
@@ -527,7 +619,7 @@ async function main() {
     const welcome = await page.evaluate(pageCss)
     floorFiles['welcome.json'] = { html: await page.evaluate(() => document.querySelector('#app').innerHTML) }
     floorFiles['welcome.css'] = welcome
-    await waitMark(page, 'card')
+    await waitMark(cdp, 'card')
     await page.waitForTimeout(1500)
     const cards = await page.evaluate(
       ({ card, list }) => {
@@ -582,7 +674,7 @@ async function main() {
   })
   await page.addInitScript(paintMarks, marksArg)
   await page.goto(appUrl)
-  await waitMark(page, 'card')
+  await waitMark(cdp, 'card')
   await page.waitForTimeout(1500)
   const heap20 = await heap(cdp)
   const want = Math.ceil(MEMBERS_TARGET / PAGE_SIZE)
@@ -602,6 +694,17 @@ async function main() {
   const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
   await context.close()
 
+  log('the moments feed: paging to', FEED_TARGET, 'posts and scrolling')
+  const appFeed = await feedScroll(browser, appUrl, marksArg)
+  if (!appFeed.frames.rows.length) throw new Error('the feed showed no posts')
+  const feedJson = {
+    frame: { '--rpx': appFeed.box.rpx, width: appFeed.box.width + 'px', background: appFeed.box.background },
+    listHeight: appFeed.box.height,
+    rowHeight: appFeed.box.rowHeight,
+    count: appFeed.count,
+    rows: appFeed.frames.rows,
+  }
+
   const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
   const rows = { count: answered * PAGE_SIZE, rows: seenRows }
   const floorDist = await buildFloor({
@@ -612,26 +715,28 @@ async function main() {
     'cards.json': cardsJson,
     'profile.json': profileJson,
     'rows.json': rows,
+    'feed.css': appFeed.css,
+    'feed.json': feedJson,
   })
   const floor = await startStatic([floorDist, dist], base)
 
   for (let i = 0; i < RUNS; i++) {
     {
-      const { context, page } = await newPage(browser)
+      const { context, page, cdp } = await newPage(browser)
       await page.addInitScript(paintMarks, marksArg)
       await page.goto(appUrl)
-      appBoots.push(await waitMark(page, 'welcome'))
-      const card = await waitMark(page, 'card')
-      const sw = await waitMark(page, 'switch')
+      appBoots.push(await waitMark(cdp, 'welcome'))
+      const card = await waitMark(cdp, 'card')
+      const sw = await waitMark(cdp, 'switch')
       switches.push(sw)
       firstCards.push(card - sw)
       await context.close()
     }
     {
-      const { context, page } = await newPage(browser)
+      const { context, page, cdp } = await newPage(browser)
       await page.addInitScript(paintMarks, { ...marksArg, home: null, card: null })
       await page.goto(floor.base + '/welcome.html')
-      floorBoots.push(await waitMark(page, 'welcome'))
+      floorBoots.push(await waitMark(cdp, 'welcome'))
       await context.close()
     }
     log(`boot ${i + 1}/${RUNS}: app ${ms(appBoots.at(-1))}, floor ${ms(floorBoots.at(-1))}, first card ${ms(firstCards.at(-1))}`)
@@ -641,11 +746,11 @@ async function main() {
   const floorCards = []
   const at = median(switches)
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser)
     await page.addInitScript(paintMarks, { ...marksArg, home: null })
     await page.goto(`${floor.base}/card.html?at=${at.toFixed(0)}`)
-    const card = await waitMark(page, 'card')
-    floorCards.push(card - (await waitMark(page, 'switch')))
+    const card = await waitMark(cdp, 'card')
+    floorCards.push(card - (await waitMark(cdp, 'switch')))
     await context.close()
   }
 
@@ -660,11 +765,21 @@ async function main() {
   // the scroll floor: the same script over the same number of members
   const floorScrolls = []
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const { context, page } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser)
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
     floorScrolls.push(await page.evaluate(scrollFrames, { sel: '#list', card: CARD }))
+    await context.close()
+  }
+
+  const floorFeeds = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const { context, page } = await newPage(browser)
+    await page.goto(`${floor.base}/feed.html`)
+    await page.locator(`#list ${POST}`).first().waitFor()
+    await page.waitForTimeout(1000)
+    floorFeeds.push(await page.evaluate(scrollFrames, { sel: '#list', card: POST }))
     await context.close()
   }
 
@@ -680,6 +795,12 @@ async function main() {
   const p95 = pct(frames, 95)
   const f50 = median(floorFrames)
   const f95 = pct(floorFrames, 95)
+  const feedFrames = appFeed.frames.frames.slice(10)
+  const floorFeedFrames = floorFeeds.flatMap((s) => s.frames.slice(10))
+  const feed50 = median(feedFrames)
+  const feed95 = pct(feedFrames, 95)
+  const ff50 = median(floorFeedFrames)
+  const ff95 = pct(floorFeedFrames, 95)
   const cold = median(profileCold.map((x) => x.app))
   const coldFloor = median(profileCold.map((x) => x.floor))
   const warm = median(profileWarm.map((x) => x.app))
@@ -698,19 +819,22 @@ async function main() {
     { name: 'switch to home -> first card painted', value: firstCard, floor: firstCardFloor, unit: 'ms', ok: firstCard <= 300 && firstCard / firstCardFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
     { name: 'scroll frame median', value: p50, floor: f50, unit: 'ms', ok: p50 / f50 <= 1.1, target: '<= 1.1x floor' },
     { name: 'scroll frame p95', value: p95, floor: f95, unit: 'ms', ok: p95 / f95 <= 1.25, target: '<= 1.25x floor' },
+    { name: 'moments feed scroll frame median', value: feed50, floor: ff50, unit: 'ms', ok: feed50 / ff50 <= 1.1, target: '<= 1.1x floor' },
+    { name: 'moments feed scroll frame p95', value: feed95, floor: ff95, unit: 'ms', ok: feed95 / ff95 <= 1.25, target: '<= 1.25x floor' },
     { name: 'tap a card -> profile painted, first tap', value: cold, floor: coldFloor, unit: 'ms', ok: cold <= 300 && cold / coldFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
     { name: 'tap a card -> profile painted, again', value: warm, floor: warmFloor, unit: 'ms', ok: warm <= 150 && warm / warmFloor <= 1.5, target: '<= 150 ms and <= 1.5x floor' },
     { name: `heap at ${MEMBERS_TARGET} / at ${PAGE_SIZE} members`, value: heapRatio, unit: 'x', ok: heapRatio <= 2, target: '<= 2', detail: { heap20, heap1000 } },
     { name: 'churn: DOM nodes', value: churned.end.nodes, floor: churned.start.nodes, unit: 'nodes', ok: rel(churned.end.nodes, churned.start.nodes) <= 0.02, target: 'within +2 % of the start' },
     { name: 'churn: event listeners', value: churned.end.listeners, floor: churned.start.listeners, unit: 'listeners', ok: rel(churned.end.listeners, churned.start.listeners) <= 0.02, target: 'within +2 % of the start' },
-    { name: 'churn: JS heap', value: churned.end.heap, floor: churned.start.heap, unit: 'B', ok: d(churned.end.heap, churned.start.heap) <= 0.5 * 1024 * 1024, target: 'within +0.5 MiB of the start' },
+    { name: 'churn: heap the app keeps (no code)', value: churned.end.app, floor: churned.start.app, unit: 'B', ok: d(churned.end.app, churned.start.app) <= 0.5 * 1024 * 1024, target: 'within +0.5 MiB of the start' },
+    { name: 'churn: JS heap in all (for reference)', value: churned.end.heap, floor: churned.start.heap, unit: 'B', ok: true, target: 'none (compiled code included)' },
   ]
 
   const show = (f) => {
     const v = f.unit === 'ms' ? ms(f.value) : f.unit === 'B' ? kb(f.value) : f.unit === 'x' ? f.value.toFixed(2) : String(f.value)
     const fl = f.floor === undefined ? '' : f.unit === 'ms' ? ms(f.floor) : f.unit === 'B' ? kb(f.floor) : String(f.floor)
     const ratio = f.floor ? `${(f.value / f.floor).toFixed(2)}x` : ''
-    const vs = f.name.startsWith('churn') ? `start ${fl}, ${f.unit === 'B' ? `+${kb(f.value - f.floor)}` : `${(rel(f.value, f.floor) * 100).toFixed(1)} %`}` : fl ? `floor ${fl}  ratio ${ratio}` : ''
+    const vs = f.name.startsWith('churn') ? `start ${fl}, ${f.unit === 'B' ? `${f.value >= f.floor ? '+' : ''}${kb(f.value - f.floor)}` : `${(rel(f.value, f.floor) * 100).toFixed(1)} %`}` : fl ? `floor ${fl}  ratio ${ratio}` : ''
     return `  ${f.name.padEnd(44)} ${v.padStart(12)}   ${vs.padEnd(36)} target ${f.target}: ${f.ok ? 'ok' : 'over target'}`
   }
 
@@ -718,11 +842,10 @@ async function main() {
   console.log(`Bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} runs; floors: the bare stack doing the same work in the same run)`)
   for (const f of figures) console.log(show(f))
   console.log(`  cards in the document after ${MEMBERS_TARGET} members: ${cardsAfterPaging} (at most ${appScroll.maxCards} while scrolling; floor at most ${Math.max(...floorScrolls.map((s) => s.maxCards))})`)
+  console.log(`  moments feed: ${appFeed.count} posts paged in; at most ${appFeed.frames.maxCards} posts in the document while scrolling (floor at most ${Math.max(...floorFeeds.map((s) => s.maxCards))})`)
   console.log(`  first screen scripts: ${firstScripts.map((s) => `${s.path.replace('/assets/', '')} ${kb(s.gzip)}`).join(', ')}`)
-  if (churned.growth) {
-    console.log(`  heap growth after churn, by kind: ${churned.growth.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ')}`)
-    console.log(`  the browser's resource-timing buffer: ${churned.start.resources} -> ${churned.end.resources} entries`)
-  }
+  console.log(`  heap growth after churn, by kind: ${churned.growth.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ') || 'none over 4 KiB'}`)
+  console.log(`  resource-timing entries emptied before each reading: ${churned.start.resources} at the start, ${churned.end.resources} gathered during the churn`)
 
   mkdirSync(resultsDir, { recursive: true })
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')

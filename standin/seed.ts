@@ -308,9 +308,9 @@ function seedChats(state: State, member: Member, others: Member[], now: number):
   }
 }
 
-function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], now: number): void {
+function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], now: number, wanted: number): void {
   const pool = [...authors.filter((m) => m.status === 1), ...demos]
-  const count = Math.min(160, Math.max(12, Math.round(pool.length * 0.4)))
+  const count = wanted > 0 ? wanted : Math.min(160, Math.max(12, Math.round(pool.length * 0.4)))
   const posts = Array.from({ length: count }, (_, n) => {
     const author = n < demos.length * 2 ? demos[n % demos.length] : rng.pick(pool)
     const id = state.nextId('post')
@@ -381,7 +381,7 @@ export function seedState(state: State, settings: StandinSettings): State {
   state.addMember(unsigned)
   growMembers(state, settings, settings.members)
   const generated = [...state.members.values()].filter((m) => m.id >= FIRST_GENERATED_ID).slice(0, 400)
-  seedPosts(state, rng, generated, [man, woman], now)
+  seedPosts(state, rng, generated, [man, woman], now, settings.posts)
   seedNotices(state, rng, man, now)
   seedNotices(state, rng, woman, now)
   for (const demo of [man, woman]) {

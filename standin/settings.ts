@@ -15,6 +15,8 @@ export interface StandinSettings {
   seed: number
   /** number of generated members (thousands make the home lists long, for benchmarks) */
   members: number
+  /** posts in the moments feed at start (0: a share of the city's members, at most 160); hundreds make the feed long, for benchmarks */
+  posts: number
   /** the SMS code every number signs in with */
   smsCode: string
   /** whether the version check offers a newer version, and whether it is forced */
@@ -50,6 +52,7 @@ export interface StandinSettings {
 export const DEFAULT_SETTINGS: StandinSettings = {
   seed: 20240501,
   members: 300,
+  posts: 0,
   smsCode: '1234',
   update: 'none',
   signInStage: 'blank',
@@ -72,6 +75,7 @@ export const DEFAULT_SETTINGS: StandinSettings = {
 export const ENV_NAMES: Record<string, string> = {
   STANDIN_SEED: 'seed',
   STANDIN_MEMBERS: 'members',
+  STANDIN_POSTS: 'posts',
   STANDIN_SMS_CODE: 'smsCode',
   STANDIN_UPDATE: 'update',
   STANDIN_SIGNIN_STAGE: 'signInStage',
@@ -126,6 +130,7 @@ export function applySetting(s: StandinSettings, name: string, value: string): v
   switch (name) {
     case 'seed': s.seed = Math.floor(num(value, 0, 2 ** 32 - 1)); return
     case 'members': s.members = Math.floor(num(value, 0, 100000)); return
+    case 'posts': s.posts = Math.floor(num(value, 0, 20000)); return
     case 'smsCode':
       if (!/^\d{4}$/.test(value)) throw new Error('smsCode must be 4 digits')
       s.smsCode = value

@@ -325,6 +325,14 @@ describe('the generated city', () => {
     expect(pick(a)).toEqual(pick(b))
     expect(a.state.posts.map((p) => p.content)).toEqual(b.state.posts.map((p) => p.content))
   })
+
+  it('holds as many posts as asked for, and a share of its members when not', async () => {
+    const long = await createStandin({ env: { STANDIN_POSTS: '500' }, seed: 7, settings: { members: 40 } })
+    const usual = await createStandin({ env: {}, seed: 7, settings: { members: 40 } })
+    expect(long.state.posts).toHaveLength(500)
+    expect(usual.state.posts.length).toBeLessThanOrEqual(160)
+    expect(usual.state.posts.length).toBeGreaterThanOrEqual(12)
+  })
 })
 
 describe('reset', () => {

@@ -110,6 +110,17 @@ export const kit = {
   pageEntry(path: string): PageEntry | undefined {
     return router.pageEntry(path)
   },
+  /**
+   * Runs `fn` once the screen as it stands has been painted, for work the screen does not wait
+   * for. A device without frames (the memory device) runs it on the next turn of the clock.
+   */
+  afterPaint(fn: () => void): void {
+    if (state.device?.kind !== 'browser' || typeof requestAnimationFrame !== 'function') {
+      setTimeout(fn, 0)
+      return
+    }
+    requestAnimationFrame(() => setTimeout(fn, 0))
+  },
   /** the hardware back key */
   pressBackKey(): void {
     router.pressBackKey(() => device().quit())

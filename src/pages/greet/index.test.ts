@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp } from '../../../test/harness'
 import { memoryOneTap, type OneTapScript } from '@/kit/device/memory-onetap'
 import { keys } from '@/common/storageKeys'
+// loaded up front, so that the page's own late import of it resolves at once
+import '@/common/shanyan'
 
 let app: TestApp
 afterEach(() => app?.destroy())
@@ -16,6 +18,8 @@ async function start(o: { platform?: 'android' | 'ios'; agreed?: boolean; oneTap
     storage: o.storage,
   })
   await app.settle()
+  // the service starts once the page has been drawn
+  await app.advance(0)
   return plugin
 }
 
@@ -88,6 +92,7 @@ describe('the consent dialog (iOS, terms not yet agreed)', () => {
   it('"同意" records the agreement, shows "初始化中", starts the service and switches after 3000 ms', async () => {
     await start({ platform: 'ios', agreed: false, oneTap: { init: 1000 } })
     await app.tap('同意')
+    await app.advance(0)
     expect(app.device.called('agreePrivacy')).toHaveLength(1)
     expect(app.loading()).toEqual({ title: '初始化中', mask: true })
     expect((app.storage(keys.initShanYan) as { data: number }).data).toBe(1000)
