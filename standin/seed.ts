@@ -377,6 +377,8 @@ export function seedState(state: State, settings: StandinSettings): State {
   const man = state.addMember(demoMember(DEMO.man.id, DEMO.man.mobile, 1, now, questionIds))
   const woman = state.addMember(demoMember(DEMO.woman.id, DEMO.woman.mobile, 0, now, questionIds))
   const unsigned = demoMember(DEMO.unsigned.id, DEMO.unsigned.mobile, 1, now, questionIds)
+  // the verified name on the profile is this member's own, not the man demo's
+  unsigned.auth.identity = { name: '陆*', idcard: '330102********2468' }
   Object.assign(unsigned, { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q, i) => [q, ANSWERS[i]])) })
   state.addMember(unsigned)
   growMembers(state, settings, settings.members)
