@@ -3,12 +3,15 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import KitRoot from './KitRoot.vue'
 import { showSystemScreen, system } from '../device/system'
+import type { PrivacyPrompt } from '../types'
 
 afterEach(() => {
   system.screens.splice(0)
 })
 
-const prompt = { version: 1, title: '', content: '', titleColor: '', acceptColor: '', refuseColor: '', radius: 0 }
+// the start-up prompt stays closed in these tests
+const screen = { title: '', lines: [], accept: '', refuse: '' }
+const prompt: PrivacyPrompt = { version: '1', titleColor: '', acceptColor: '', refuseColor: '', radius: 0, first: screen, second: screen }
 
 // a vendor screen that takes its own close callback, and one that asks the kit to close it
 const OwnClose = defineComponent({
