@@ -55,7 +55,7 @@ export const config = {
   cityName: 'Lindmere',
   /** the city's 17 districts, counties and the county-level city, in the place list's order */
   cityDistricts: [
-    '东湖区', '西岭区', '南港区', '北川区', '中山区', '临河区', '青石区', '白鹭区', '松岗区',
-    '云台县', '柳溪县', '石门县', '望江县', '安平县', '丰谷县', '平川县', '长宁市',
+    '港湾区', '旧城区', '东岸区', '北门区', '磨溪区', '湖滨区', '东湖区', '西岭区', '南港区', '北川区', '中山区',
+    '云台县', '柳溪县', '石门县', '望江县', '安平县', '长宁市',
   ] as readonly string[],
 }

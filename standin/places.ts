@@ -19,6 +19,7 @@ export const HOME_PROVINCE_INDEX = 19
 export const HOME_CITY_INDEX = 2
 export const HOME_CITY_NAME = 'Lindmere'
 const HOME_PROVINCE_CITIES = ['澜州', '澄川', HOME_CITY_NAME, '白鹭']
+// the first six of the app's place list (the build setting of its districts)
 const HOME_DISTRICTS = ['港湾区', '旧城区', '东岸区', '北门区', '磨溪区', '湖滨区']
 
 function buildPlaces(): Place[] {

@@ -378,6 +378,8 @@ export function seedState(state: State, settings: StandinSettings): State {
   const woman = state.addMember(demoMember(DEMO.woman.id, DEMO.woman.mobile, 0, now, questionIds))
   const unsigned = demoMember(DEMO.unsigned.id, DEMO.unsigned.mobile, 1, now, questionIds)
   Object.assign(unsigned, unsignedTraits(questionIds))
+  // the verified name on the profile is this member's own, not the man demo's
+  unsigned.auth.identity = { name: '陆*', idcard: '330102********2468' }
   state.addMember(unsigned)
   growMembers(state, settings, settings.members)
   const generated = [...state.members.values()].filter((m) => m.id >= FIRST_GENERATED_ID).slice(0, 400)

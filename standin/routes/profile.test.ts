@@ -55,3 +55,16 @@ describe('acting on a profile', () => {
     expect(r.data.url).toMatch(new RegExp(`/index/detail/index\\?id=${DEMO.woman.id}&pid=${DEMO.man.id}$`))
   })
 })
+
+describe('the demo members on a profile', () => {
+  it.each([
+    // member,        nickname, verified name
+    [DEMO.man,        '林间',   '林*'],
+    [DEMO.woman,      '苏晚',   '苏**'],
+    [DEMO.unsigned,   '陆远',   '陆*'],
+  ])('%j shows %s with its own verified name %s', async (demo, nickname, name) => {
+    const data = (await call('detail.info', { id: demo.id }, woman)).data
+    expect(data.nickname).toBe(nickname)
+    expect(data.auth_info.find((a: { type: string }) => a.type === '4')).toMatchObject({ name })
+  })
+})
