@@ -35,8 +35,54 @@ function standin(): Plugin {
   }
 }
 
+// The first page's chunk (and what it imports, and its styles) is asked for beside the entry
+// instead of once the entry has run: the entry only then learns which page it opens.
+export function preloadFirstPage(page: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page))
+        if (!first) return
+        const entryDeps = new Set<string>()
+        const entry = chunks.find((c) => c.isEntry)
+        const walk = (file: string, into: Set<string>) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || into.has(file)) return
+          into.add(file)
+          for (const i of c.imports) walk(i, into)
+        }
+        if (entry) walk(entry.fileName, entryDeps)
+        const all = new Set<string>()
+        walk(first.fileName, all)
+        const js = [...all].filter((f) => !entryDeps.has(f))
+        const css = new Set<string>()
+        for (const f of js) {
+          const c = bundle[f]
+          if (c?.type === 'chunk') for (const s of c.viteMetadata?.importedCss ?? []) css.add(s)
+        }
+        const href = (f: string) => base + f
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          // a preload, not a style sheet: a pending style sheet would hold back the entry script
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), standin()],
+  plugins: [vue(), standin(), preloadFirstPage('src/pages/greet/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // pictures stay files: inlined into the first chunk they would make it heavier than the screen needs

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { startKit, afterFirstPaint, type KitHandle } from './kit/boot'
+import { startKit, afterFirstPaint, warmFont, type KitHandle } from './kit/boot'
 import type { Device } from './kit/device/types'
 import { registerKitControls, preloadKitControls } from './kit/controls/register'
 import { manifest } from './pages'
@@ -23,6 +23,7 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     app: App,
     resolveAsset: asset,
     outside: opts.outside,
+    deferChrome: device.kind === 'browser',
     setup(vueApp) {
       // the store restores the signed-in state from the device's storage, so it comes after the device
       store = createAppStore()
@@ -41,6 +42,8 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     afterFirstPaint(() =>
       setTimeout(() => {
         void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
+        // the icons of the home tab's first screen, which otherwise wait for their font in that frame
+        warmFont('quintavella')
         for (const t of manifest.tabBar.items) void loadPage(t.path)
         // the member profile is what a tap on a home card opens
         void loadPage('pages/detail/index')

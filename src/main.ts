@@ -1,9 +1,12 @@
+import { defineAsyncComponent } from 'vue'
 import { createBrowserDevice } from './kit/device/browser'
-import DevPanel from './kit/components/DevPanel.vue'
 import { kit } from './kit'
 import { bootApp } from './boot'
 
-const app = bootApp(createBrowserDevice(), '#app', { outside: DevPanel })
+const app = bootApp(createBrowserDevice(), '#app', {
+  // drawn after the first paint: its code need not hold up the first screen
+  outside: defineAsyncComponent(() => import('./kit/components/DevPanel.vue')),
+})
 
 if (import.meta.env.DEV) {
   // the browser journeys drive the running app through its own services

@@ -23,6 +23,8 @@ export interface KitBootOptions {
   resolveAsset?: (path: string) => string
   /** drawn beside the phone (the developer panel) */
   outside?: Component
+  /** the overlays and `outside` wait until the first page is painted (the first screen needs neither) */
+  deferChrome?: boolean
 }
 
 export interface KitHandle {
@@ -73,6 +75,7 @@ export function startKit(o: KitBootOptions): KitHandle {
           privacyOpen: state.privacyOpen,
           privacy: o.manifest.privacy,
           resolveAsset: o.resolveAsset,
+          deferChrome: !!o.deferChrome,
           onAgree: () => {
             o.device.agreePrivacy()
             state.privacyOpen = false
@@ -112,4 +115,13 @@ export function afterFirstPaint(fn: () => void): void {
     return
   }
   requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Fetches a font face the stylesheets declare before any text asks for it (a no-op where fonts can't be loaded). */
+export function warmFont(family: string): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts
+  if (!fonts?.load) return
+  fonts.load(`16px "${family}"`).catch(() => {
+    // the text that uses it asks again
+  })
 }

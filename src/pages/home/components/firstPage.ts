@@ -17,6 +17,8 @@ interface Early {
   token: string
   at: number
   answer: Promise<Envelope | null>
+  /** answered with an envelope (a failed ask leaves the list to ask itself) */
+  answered: boolean
 }
 
 let early: Early | null = null
@@ -25,9 +27,12 @@ let early: Early | null = null
 export function askFirstPage(): void {
   if (early) return
   const answer = quietPost(api.home.listv1, { page: 1, show_tab: 0 })
-  early = { token: storedToken(), at: Date.now(), answer }
+  const e: Early = { token: storedToken(), at: Date.now(), answer, answered: false }
+  early = e
   void answer.then((res) => {
-    if (res) warmPictures(res.data)
+    if (!res) return
+    e.answered = true
+    warmPictures(res.data)
   })
 }
 
@@ -57,4 +62,10 @@ export function takeFirstPage(nid: unknown): Promise<Envelope | null> | null {
   early = null
   if (e.token !== storedToken() || Date.now() - e.at > FRESH_FOR) return null
   return e.answer
+}
+
+/** Whether list `nid`'s first page is already in hand, so that taking it draws the cards at once. */
+export function firstPageReady(nid: unknown): boolean {
+  const e = early
+  return !!e && nid === 0 && e.answered && e.token === storedToken() && Date.now() - e.at <= FRESH_FOR
 }
