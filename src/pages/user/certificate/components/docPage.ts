@@ -24,10 +24,12 @@ export default defineComponent({
     sending: false,
     /** the submission went in; the page is about to go back */
     sent: false,
-    gone: false,
   }),
-  onUnload() {
-    this.gone = true
+  computed: {
+    /** the page has left the stack: what finishes later does nothing to it */
+    gone(): boolean {
+      return kit.pageGone(this.kitPage)
+    },
   },
   methods: {
     onUploaded(p: StoredPicture) {
