@@ -7,6 +7,7 @@ import qvTitle from './qvTitle.vue'
 import qvHeader from './qvHeader.vue'
 import ksNoPage from './ksNoPage.vue'
 import ksLoadingMore from './ksLoadingMore.vue'
+import ksLoadFailed from './ksLoadFailed.vue'
 import qvIcons from './qvIcons.vue'
 import ksPermissions from './ksPermissions.vue'
 import qvActionImg from './qvActionImg.vue'
@@ -16,7 +17,7 @@ import qvRange from './qvRange.vue'
 import qvLayerFrame from './qvLayerFrame.vue'
 
 export { qvTipLayer, qvInputLayer, qvImgLayer, qvWxLayer, qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons, ksPermissions }
-export { qvActionImg, ksPartnerLayer, shareLayerBox, qvRange, qvLayerFrame }
+export { qvActionImg, ksPartnerLayer, shareLayerBox, qvRange, qvLayerFrame, ksLoadFailed }
 export type { LayerRef, SheetRef } from './refs'
 
 /**
@@ -32,6 +33,7 @@ export const appControls: Record<string, Component> = {
   qvHeader,
   ksNoPage,
   ksLoadingMore,
+  ksLoadFailed,
   qvIcons,
   ksPermissions,
   // the explanation layer's own component name

@@ -3,6 +3,7 @@ import qvTitle from './qvTitle.vue'
 import qvHeader from './qvHeader.vue'
 import ksNoPage from './ksNoPage.vue'
 import ksLoadingMore from './ksLoadingMore.vue'
+import ksLoadFailed from './ksLoadFailed.vue'
 import qvIcons from './qvIcons.vue'
 import { lazyControls, preloadControls } from '@/kit/controls/register'
 
@@ -10,7 +11,7 @@ import { lazyControls, preloadControls } from '@/kit/controls/register'
 // `<qvTipLayer>` or `<qv-tip-layer>`). Headings, empty states and icons come with the first screen;
 // the dialogs load right after the first paint.
 
-const eager: Record<string, Component> = { qvTitle, qvHeader, ksNoPage, ksLoadingMore, qvIcons }
+const eager: Record<string, Component> = { qvTitle, qvHeader, ksNoPage, ksLoadingMore, ksLoadFailed, qvIcons }
 
 const lazy = lazyControls({
   qvTipLayer: () => import('./qvTipLayer.vue'),
