@@ -1,5 +1,5 @@
 // The public image host: an uploaded picture as it was stored, any other stored path drawn on demand.
-import { drawPicture, kindOf } from './pictures'
+import { drawPicture, kindOf, type Picture, type PictureKind } from './pictures'
 import { sendText, type Req, type Res } from './http'
 import type { State } from './state'
 
@@ -13,6 +13,15 @@ const SUFFIX_SIZES: Record<string, [number, number]> = {
   detail750big750: [750, 750],
   BListThumbnails: [120, 120],
   share100: [100, 100],
+}
+
+/** The size of a picture asked for without a suffix, by its kind. */
+const NATURAL_SIZES: Partial<Record<PictureKind, [number, number]>> = {
+  banner: [1035, 249],
+  photo: [750, 1000],
+  signature: [600, 240],
+  reward: [328, 276],
+  intro: [918, 549],
 }
 
 export interface PictureRequest {
@@ -35,22 +44,22 @@ export function parsePicturePath(p: string): PictureRequest {
     return { path: p.slice(0, m.index), suffix, w, h }
   }
   const kind = kindOf(p)
-  const [w, h] = kind === 'banner' ? [1035, 249] : kind === 'photo' ? [750, 1000] : [400, 400]
+  const [w, h] = NATURAL_SIZES[kind] ?? [400, 400]
   return { path: p, suffix: '', w, h }
 }
 
-const cache = new Map<string, Buffer>()
+const cache = new Map<string, Picture>()
 const CACHE_LIMIT = 400
 
-function generated(req: PictureRequest): Buffer {
+function generated(req: PictureRequest): Picture {
   const key = `${req.path}@${req.w}x${req.h}`
-  let png = cache.get(key)
-  if (!png) {
-    png = drawPicture(req.path, req.w, req.h)
+  let pic = cache.get(key)
+  if (!pic) {
+    pic = drawPicture(req.path, req.w, req.h)
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string)
-    cache.set(key, png)
+    cache.set(key, pic)
   }
-  return png
+  return pic
 }
 
 const HEADERS = {
@@ -82,11 +91,13 @@ export function serveImage(state: State, rest: string, req: Req, res: Res): void
     sendText(res, 200, upload.mime, upload.data, HEADERS)
     return
   }
-  const png = generated(pic)
+  const drawn = generated(pic)
   if (req.method === 'HEAD') {
-    res.writeHead(200, { ...HEADERS, 'Content-Type': 'image/png', 'Content-Length': png.length })
+    res.writeHead(200, { ...HEADERS, 'Content-Type': drawn.mime, 'Content-Length': drawn.data.length })
     res.end()
     return
   }
-  sendText(res, 200, 'image/png', png, HEADERS)
+  // a drawing opened on its own runs nothing and loads nothing
+  const headers = drawn.mime === 'image/svg+xml' ? { ...HEADERS, 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" } : HEADERS
+  sendText(res, 200, drawn.mime, drawn.data, headers)
 }

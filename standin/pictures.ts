@@ -1,9 +1,10 @@
-// Generated pictures: a drawn avatar, photo, banner or QR code per stored path, different for every path.
+// Generated pictures: a drawn avatar, photo, banner, signature or QR code per stored path, different for every path.
 import QRCode from 'qrcode'
 import { Raster, hsl, type Rgb } from './png'
 import { hashText, makeRng } from './prng'
+import { bannerSvg, isPartnerIntro, isRewardTile, isSignature, partnerIntroSvg, rewardTileSvg, signatureSvg } from './artwork'
 
-export type PictureKind = 'avatar' | 'photo' | 'banner' | 'qrcode' | 'pattern'
+export type PictureKind = 'avatar' | 'photo' | 'banner' | 'signature' | 'reward' | 'intro' | 'qrcode' | 'pattern'
 
 export function drawAvatar(key: string, male: boolean, w: number, h: number): Raster {
   const rng = makeRng(hashText(key))
@@ -49,20 +50,6 @@ export function drawPhoto(key: string, w: number, h: number): Raster {
   return r
 }
 
-export function drawBanner(key: string, w: number, h: number): Raster {
-  const rng = makeRng(hashText(key))
-  const r = new Raster(w, h)
-  const hue = rng.int(0, 359)
-  r.gradient(hsl(hue, 0.75, 0.62), hsl((hue + 30) % 360, 0.8, 0.5))
-  for (let k = 0; k < 6; k++) {
-    const rad = h * (0.2 + rng() * 0.5)
-    r.ellipse(rng() * w, rng() * h, rad, rad, hsl((hue + 180 + k * 20) % 360, 0.7, 0.8))
-  }
-  r.rect(w * 0.06, h * 0.36, w * 0.5, h * 0.5, [255, 255, 255])
-  r.rect(w * 0.06, h * 0.58, w * 0.34, h * 0.66, [255, 255, 255])
-  return r
-}
-
 export function drawQr(text: string, size: number): Raster {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const n = qr.modules.size
@@ -86,6 +73,9 @@ export function drawPattern(key: string, w: number, h: number): Raster {
 }
 
 export function kindOf(path: string): PictureKind {
+  if (isSignature(path)) return 'signature'
+  if (isRewardTile(path)) return 'reward'
+  if (isPartnerIntro(path)) return 'intro'
   if (/\/(avatar|matchmaker)\//.test(path)) return 'avatar'
   if (/\/(photo|trend|notice|private|uploads)\//.test(path)) return 'photo'
   if (/\/banner\//.test(path)) return 'banner'
@@ -93,12 +83,24 @@ export function kindOf(path: string): PictureKind {
   return 'pattern'
 }
 
-export function drawPicture(path: string, w: number, h: number): Buffer {
+export interface Picture {
+  mime: 'image/png' | 'image/svg+xml'
+  data: Buffer
+}
+
+const png = (r: Raster): Picture => ({ mime: 'image/png', data: r.png() })
+const svg = (text: string): Picture => ({ mime: 'image/svg+xml', data: Buffer.from(text) })
+
+/** Pictures that carry a message or a hand are drawn as SVG (they hold text and strokes), the rest as PNG. */
+export function drawPicture(path: string, w: number, h: number): Picture {
   switch (kindOf(path)) {
-    case 'avatar': return drawAvatar(path, /-m\.\w+$/.test(path), w, h).png()
-    case 'photo': return drawPhoto(path, w, h).png()
-    case 'banner': return drawBanner(path, w, h).png()
-    case 'qrcode': return drawQr(path, Math.min(w, h)).png()
-    default: return drawPattern(path, w, h).png()
+    case 'avatar': return png(drawAvatar(path, /-m\.\w+$/.test(path), w, h))
+    case 'photo': return png(drawPhoto(path, w, h))
+    case 'banner': return svg(bannerSvg(path, w, h))
+    case 'signature': return svg(signatureSvg(path, w, h))
+    case 'reward': return svg(rewardTileSvg(path, w, h))
+    case 'intro': return svg(partnerIntroSvg(path, w, h))
+    case 'qrcode': return png(drawQr(path, Math.min(w, h)))
+    default: return png(drawPattern(path, w, h))
   }
 }

@@ -40,25 +40,90 @@ const BIO_ENDINGS = [
   '如果你也在认真找对象，欢迎来认识我。',
   '',
 ]
-const QUESTIONS = [
-  '你理想中的周末是怎样度过的？', '你怎么看待婚后的家务分工？', '恋爱中你最看重对方的哪一点？', '你希望婚后和父母住在一起吗？',
-  '你对彩礼和嫁妆怎么看？', '吵架之后你通常怎么和好？', '你会把工资交给另一半管理吗？', '你想要几个孩子？',
-  '你能接受异地恋吗？', '你觉得多久见一次家长比较合适？', '你最近在读什么书或看什么剧？', '你如何看待另一半有异性好友？',
+/** Each question with answers of its own, so that an answer always answers its question. */
+const VIEWPOINTS: [question: string, answers: string[]][] = [
+  ['你理想中的周末是怎样度过的？', [
+    '睡到自然醒，下午去湖边走走，晚上在家做顿饭。', '约上朋友去爬山或者骑行，出一身汗最舒服。',
+    '逛逛书店、看场电影，找家安静的咖啡店坐一下午。', '平时工作忙，周末想陪陪家里人，偶尔出去短途旅行。',
+  ]],
+  ['你怎么看待婚后的家务分工？', [
+    '谁有空谁多做一点，不用算得太清楚。', '我做饭，另一半洗碗，各自擅长的事各自负责。',
+    '家务是两个人的事，不存在谁帮谁。', '可以商量着分工，实在忙的时候请个钟点工也行。',
+  ]],
+  ['恋爱中你最看重对方的哪一点？', [
+    '人品和责任心，这是最基本的。', '情绪稳定，遇到事情能好好沟通。',
+    '真诚，不玩套路，说到做到。', '上进心和对生活的热爱。',
+  ]],
+  ['你希望婚后和父母住在一起吗？', [
+    '更希望小两口单独住，离父母近一点，方便照顾。', '可以同住一段时间，但长期还是各自有空间更好。',
+    '看双方父母的身体情况，需要照顾的话愿意一起住。', '希望独立生活，周末常回家看看。',
+  ]],
+  ['你对彩礼和嫁妆怎么看？', [
+    '按当地习俗来，双方家庭商量着办，不攀比。', '彩礼和嫁妆最好都用在小家庭的生活上。',
+    '心意到了就好，不应该成为两个人在一起的障碍。', '尊重双方父母的意见，但不希望因此有压力。',
+  ]],
+  ['吵架之后你通常怎么和好？', [
+    '坦诚沟通，不冷战，不过夜。', '先冷静一下，等情绪过去了再好好聊。',
+    '谁错了谁先道歉，道歉不丢人。', '做一顿对方爱吃的饭，边吃边把话说开。',
+  ]],
+  ['你会把工资交给另一半管理吗？', [
+    '可以设一个共同账户，各自再留一点零花钱。', '谁更会理财谁来管，大额开销一起商量。',
+    '愿意交给另一半管，我对花钱没什么计划。', '各自管各自的，家庭开支按比例出。',
+  ]],
+  ['你想要几个孩子？', [
+    '两个吧，有个伴，一儿一女最好。', '一个就够了，想把更多精力放在孩子的教育上。',
+    '顺其自然，尊重另一半的想法。', '暂时没想好，想先过好两个人的生活再说。',
+  ]],
+  ['你能接受异地恋吗？', [
+    '短期可以，但要有明确的见面计划和在一起的打算。', '不太能接受，更希望能经常见面。',
+    '如果感情足够好，距离不是问题。', '可以接受，我工作比较自由，愿意为对方换城市。',
+  ]],
+  ['你觉得多久见一次家长比较合适？', [
+    '相处半年左右，感情稳定了再见比较好。', '确定关系后两三个月就可以见一见，让父母安心。',
+    '不用刻意安排，水到渠成就好。', '我家比较开明，早点见面也没关系。',
+  ]],
+  ['你最近在读什么书或看什么剧？', [
+    '在读一本讲心理学的书，学着更好地理解别人。', '最近在追一部家庭剧，看得又哭又笑。',
+    '在看历史类的纪录片，挺长见识的。', '重温了几部老电影，越看越有味道。',
+  ]],
+  ['你如何看待另一半有异性好友？', [
+    '可以有，但要有分寸，大方地介绍给我认识。', '正常的朋友往来没问题，信任是相处的基础。',
+    '单独约会吃饭就不太合适了，普通社交可以。', '我自己也会注意分寸，将心比心。',
+  ]],
 ]
-const ANSWERS = [
-  '我觉得彼此尊重最重要，有事情商量着来。', '顺其自然吧，合适最重要。', '可以接受，但需要双方都愿意。',
-  '希望能两个人一起分担，谁有空谁多做一点。', '坦诚沟通，不冷战，不过夜。', '这个要看具体情况，愿意听听你的想法。',
-  '我比较传统，但也能接受新的观念。', '最看重的是人品和责任心。',
+const QUESTIONS = VIEWPOINTS.map(([q]) => q)
+
+/** The `n`th answer of question `id` (ids start at 1). */
+function answerTo(id: number, n: number): string {
+  const answers = VIEWPOINTS[(id - 1) % VIEWPOINTS.length][1]
+  return answers[n % answers.length]
+}
+
+// a post is an opening, a detail and sometimes a closing line, on one topic
+const POST_TOPICS: [openings: string[], details: string[]][] = [
+  [['今天天气真好，', '难得的晴天，', '下班早，'], ['去湖边走了一圈，心情也跟着明朗起来。', '沿着河边骑了二十公里，风吹着特别舒服。', '去公园晒了一下午太阳。']],
+  [['周末在家', '第一次尝试', '跟着视频'], ['学做了红烧肉，居然一次就成功了！', '烤了一盘蛋糕，卖相一般但味道不错。', '包了饺子，韭菜鸡蛋馅的。']],
+  [['下班路上', '加完班出来', '傍晚站在阳台上'], ['看到的晚霞太美了，忍不住拍了下来。', '抬头看见一轮好圆的月亮。', '吹着晚风，突然觉得生活也挺好。']],
+  [['刚跑完十公里，', '今天的健身打卡完成，', '坚持游泳第三个月，'], ['出了一身汗，整个人都轻松了。', '体重终于降下来一点。', '感觉精神比以前好多了。']],
+  [['最近在读一本书，', '推荐一部最近看的电影，', '重温了一本老书，'], ['讲的是如何经营一段关系，很有启发。', '散场的时候很想有个人一起讨论剧情。', '每次读都有新的感受。']],
+  [['家里的猫', '楼下的小狗', '朋友家的猫'], ['今天又把花盆打翻了😂', '见到我就摇尾巴，太可爱了。', '趴在键盘上不让我工作。']],
+  [['旧城区新开了一家咖啡店，', '发现了一家宝藏面馆，', '单位附近开了一家书店，'], ['环境很好，适合坐一下午。', '老板人很好，分量特别足。', '周末可以去坐坐。']],
+  [['有没有喜欢爬山的朋友，', '想找人一起去看展，', '周末想去郊外露营，'], ['周末约起来呀？', '有兴趣的可以留言。', '一个人去总觉得少了点什么。']],
 ]
-const POST_TEXTS = [
-  '今天天气真好，去湖边走了一圈，心情也跟着明朗起来。', '周末学做了红烧肉，第一次就成功了！',
-  '下班路上的晚霞太美了，忍不住拍了下来。', '新的一周，继续加油，愿大家都能遇到对的人。',
-  '刚跑完十公里，出了一身汗，整个人都轻松了。', '推荐一本最近在读的书，讲的是如何经营一段关系，很有启发。',
-  '一个人看了一场电影，散场的时候突然很想有个人一起讨论剧情。', '家里的猫今天又把花盆打翻了😂',
-  '<p>分享一下今天的<b>早餐</b>，简单但很满足。</p>', '有没有喜欢爬山的朋友，周末约起来呀？',
-  '旧城区新开了一家咖啡店，环境很好，适合坐一下午。',
+const POST_CLOSINGS = [
+  '', '', '', '愿大家都能遇到对的人。', '希望早点遇到那个愿意一起把日子过成诗的人。', '认真生活的人，运气都不会太差。',
   '工作再忙也要好好照顾自己，按时吃饭，早点休息。希望每一个认真生活的人都能被温柔以待，也希望自己能早日遇到那个愿意一起把日子过成诗的人。',
 ]
+// posts as a member writes them with markup: line breaks and emphasis
+const MARKUP_POSTS = ['<p>分享一下今天的<b>早餐</b>，简单但很满足。</p>', '今天的收获：<br>一本好书<br>一杯热茶<br>一个<i>好心情</i>']
+
+/** A post of this member's own: its topic and wording follow from the member and the draw. */
+function postText(rng: Rng, author: Member): string {
+  if (rng.chance(0.08)) return ''
+  if (rng.chance(0.05)) return rng.pick(MARKUP_POSTS)
+  const [openings, details] = POST_TOPICS[(author.id + rng.int(0, 2)) % POST_TOPICS.length]
+  return rng.pick(openings) + rng.pick(details) + rng.pick(POST_CLOSINGS)
+}
 const COMMENTS = ['好美啊！', '同感同感', '看起来很好吃', '加油！', '在哪里呀？', '周末可以一起', '哈哈哈哈', '赞一个👍', '羡慕了']
 const MATCHMAKERS: [string, number][] = [['红娘小美', 0], ['红娘阿芳', 0], ['红娘李姐', 0], ['红娘王老师', 1], ['红娘晓雯', 0], ['红娘陈姐', 0]]
 
@@ -124,7 +189,7 @@ function pickTags(rng: Rng, gender: number, questionIds: number[]) {
     lifestyle: rng.sample(attrIds('lifestyle'), rng.int(1, 2)),
     marryide: rng.sample(attrIds('marryide'), rng.int(1, 2)),
     marrdate: rng.pick(attrIds('marrdate')),
-    viewpoints: Object.fromEntries(answered.map((q) => [q, rng.pick(ANSWERS)])) as Record<number, string>,
+    viewpoints: Object.fromEntries(answered.map((q) => [q, answerTo(q, rng.int(0, 3))])) as Record<number, string>,
   }
 }
 
@@ -251,7 +316,7 @@ function demoMember(id: number, mobile: string, gender: number, now: number, que
     },
     avatar: avatarPath(id, gender),
     photos: [1, 2, 3, 4].map((n) => ({ id: id * 10 + n, pathimage: `/uploads/photo/${id}-${n}.jpg`, status: 1 })),
-    viewpoints: Object.fromEntries(questionIds.slice(0, 6).map((q, i) => [q, ANSWERS[i % ANSWERS.length]])),
+    viewpoints: Object.fromEntries(questionIds.slice(0, 6).map((q) => [q, answerTo(q, man ? 0 : 1)])),
     mate: man
       ? { mate_age: '25,33', mate_height: '155,170', mate_looks: 0, mate_income: 0, mate_city: 1, mate_assets: 0, mate_marriage: 1, mate_education: 143 }
       : { mate_age: '27,36', mate_height: '170,185', mate_looks: 2, mate_income: 12, mate_city: 0, mate_assets: 1, mate_marriage: 1, mate_education: 144 },
@@ -318,7 +383,7 @@ function seedPosts(state: State, rng: Rng, authors: Member[], demos: Member[], n
     // the newest posts are minutes old so every form of relative time shows
     const age = n < 3 ? n * 3 * 60000 : rng.int(10, 14 * 24 * 60) * 60000
     return {
-      id, user_id: author.id, content: rng.chance(0.08) ? '' : rng.pick(POST_TEXTS),
+      id, user_id: author.id, content: postText(rng, author),
       images: Array.from({ length: images }, (_, k) => `/uploads/trend/${id}-${k + 1}.jpg`),
       // as the compose page writes a district: the city, "市·" and the name
       location: rng.chance(0.4) ? `${placeName(HOME.city)}市·${placeName(rng.pick(HOME.areas))}` : '',
@@ -365,10 +430,11 @@ export function seedState(state: State, settings: StandinSettings): State {
     year: 3 + i * 2, sum: 40 + i * 37, sex, showswitch: i === 5 ? 0 : 1,
   }))
   state.notices = [
-    ['平台新功能上线：观点问答，让三观更早相遇', '/index/Help/info'],
-    ['五一线下联谊活动报名开始啦', '/index/Help/membersv1'],
-    ['关于加强会员资料真实性审核的公告', '/index/Help/service'],
-    ['隐私政策更新说明', '/index/Help/agreement'],
+    // each opens its own page on the service's site
+    ['平台新功能上线：观点问答，让三观更早相遇', '/index/Help/viewpoint'],
+    ['五一线下联谊活动报名开始啦', '/index/Help/party'],
+    ['关于加强会员资料真实性审核的公告', '/index/Help/verify'],
+    ['隐私政策更新说明', '/index/Help/privacy'],
   ].map(([content, url], i) => ({
     id: i + 1, content, url, image: `/uploads/notice/${i + 1}.jpg`, createtime: Math.floor((now - (i * 9 + 2) * DAY) / 1000),
   }))
@@ -455,7 +521,7 @@ export function seedMemberLike(state: State, settings: StandinSettings, mobile: 
 }
 
 function unsignedTraits(questionIds: number[]): Partial<Member> {
-  return { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q, i) => [q, ANSWERS[i]])) }
+  return { nickname: '陆远', weixin: 'luyuan_1990', is_sign: 0, viewpoints: Object.fromEntries(questionIds.slice(0, 2).map((q) => [q, answerTo(q, 2)])) }
 }
 
 /** Generates members up to `count` (never removes any), for longer home lists. */

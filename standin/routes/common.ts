@@ -2,15 +2,17 @@
 import { randomBytes } from 'node:crypto'
 import { ATTRS } from '../attrs'
 import { PLACES } from '../places'
+import { BANNERS } from '../artwork'
 import { defineRoutes, fail, ok, textField, type Ctx } from './types'
 
 /** The app's own version code; the version check compares against it. */
 export const APP_VERSION_CODE = 154
 
-function banners(ctx: Ctx, name: string, count: number, links: string[]) {
-  return Array.from({ length: count }, (_, i) => ({
+/** A banner set: each picture carries the message of the page it opens. */
+function banners(ctx: Ctx, name: keyof typeof BANNERS) {
+  return BANNERS[name].map((b, i) => ({
     imgUrl: ctx.img(`/banner/${name}-${i + 1}.jpg`),
-    url: ctx.site(links[i % links.length]),
+    url: ctx.site(`/index/Help/${b.page}`),
   }))
 }
 
@@ -45,9 +47,9 @@ export default defineRoutes([
     key: 'promo',
     access: 'guest',
     handle: (ctx) => ok({
-      homebanner: banners(ctx, 'home', 3, ['/index/Help/membersv1', '/index/Help/emotional', '/index/Help/info']),
-      detailbanner: banners(ctx, 'detail', 2, ['/index/Help/membersv1', '/index/Help/emotional']),
-      usercenterbanner: banners(ctx, 'center', 1, ['/index/Help/membersv1']),
+      homebanner: banners(ctx, 'home'),
+      detailbanner: banners(ctx, 'detail'),
+      usercenterbanner: banners(ctx, 'center'),
     }),
   },
   { key: 'info.attr', access: 'guest', handle: () => ok(ATTRS.map((a) => ({ ...a }))) },

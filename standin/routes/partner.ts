@@ -4,6 +4,7 @@
 import type { Ctx } from './types'
 import type { Member, State } from '../state'
 import { FIRST_GENERATED_ID, demoLikeOf } from '../seed'
+import { REWARDS } from '../artwork'
 import { defineRoutes, fail, intField, me, ok, pageField, paged } from './types'
 
 const PAGE_SIZE = 10
@@ -67,8 +68,9 @@ function demoBook(state: State): Book {
   const funds: FundRow[] = []
   for (const r of referrals) {
     if (r.invalid) continue
-    if (r.is_review) funds.push({ id: 0, mark: '推荐奖励-注册审核通过', time: r.time + HOUR, act: 1, money: 10 })
-    if (r.is_auth) funds.push({ id: 0, mark: `推荐奖励-${r.member?.gender === 0 ? '女性' : '男性'}实名认证`, time: r.time + 2 * HOUR, act: 1, money: r.member?.gender === 0 ? 30 : 20 })
+    if (r.is_review) funds.push({ id: 0, mark: '推荐奖励-注册审核通过', time: r.time + HOUR, act: 1, money: REWARDS.review })
+    const woman = r.member?.gender === 0
+    if (r.is_auth) funds.push({ id: 0, mark: `推荐奖励-${woman ? '女性' : '男性'}实名认证`, time: r.time + 2 * HOUR, act: 1, money: woman ? REWARDS.womanVerified : REWARDS.manVerified })
   }
   funds.push({ id: 0, mark: '提现', time: state.now - 100 * HOUR, act: 2, money: 50 })
   funds.sort((a, b) => b.time - a.time)
@@ -129,7 +131,7 @@ export default defineRoutes([
           review_sum: stage(book, 1).length,
           auth_sum: stage(book, 2).length,
         },
-        msg: ['恭喜 138****2231 获得推荐奖励 30 元', '恭喜 159****0876 成功邀请 3 位好友', '恭喜 186****4410 获得推荐奖励 10 元'],
+        msg: [`恭喜 138****2231 获得推荐奖励 ${REWARDS.womanVerified} 元`, '恭喜 159****0876 成功邀请 3 位好友', `恭喜 186****4410 获得推荐奖励 ${REWARDS.review} 元`],
         tj: guests.map((m) => m.avatar),
       })
     },
