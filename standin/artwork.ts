@@ -24,6 +24,14 @@ export const BANNERS: Record<'home' | 'detail' | 'center', BannerArt[]> = {
   center: [MATCHMAKING],
 }
 
+/** The member centre's partner banner, which opens the partner introduction. */
+const PARTNER_BANNER = /\/miniprogram\/pages\/center\/partner\/partner_layer\.\w+$/
+const PARTNER: BannerArt = { page: '', title: '成为推荐大使', line: '帮别人找对象，还可以多得一份收入', hue: 352 }
+
+export function isBanner(path: string): boolean {
+  return /\/banner\//.test(path) || PARTNER_BANNER.test(path)
+}
+
 const FALLBACK_BANNER: BannerArt = { page: '', title: 'Quintavella', line: '真诚相亲，遇见对的人', hue: 340 }
 
 export const FONT = `'PingFang SC','Noto Sans CJK SC','WenQuanYi Zen Hei',sans-serif`
@@ -47,7 +55,7 @@ function gradient(id: string, a: string, b: string, vertical = false): string {
 export function bannerSvg(path: string, w: number, h: number): string {
   const m = /\/banner\/(\w+)-(\d+)\./.exec(path)
   const set = m ? BANNERS[m[1] as keyof typeof BANNERS] : undefined
-  const art = set?.[Number(m![2]) - 1] ?? FALLBACK_BANNER
+  const art = PARTNER_BANNER.test(path) ? PARTNER : (set?.[Number(m![2]) - 1] ?? FALLBACK_BANNER)
   const rng = makeRng(hashText(path))
   const [W, H] = [1035, 249]
   const hue = art.hue

@@ -34,14 +34,15 @@ export interface PictureRequest {
 
 /** Splits "/uploads/x.jpg_home216face216.jpg" into the stored path and its rendition. */
 export function parsePicturePath(p: string): PictureRequest {
-  const m = /_([A-Za-z][A-Za-z0-9]*)\.(jpe?g|png|webp)$/.exec(p)
+  // a rendition follows the stored file's own extension; "partner_home1.jpg" is a name, not a rendition
+  const m = /(\.[A-Za-z0-9]+)_([A-Za-z][A-Za-z0-9]*)\.(jpe?g|png|webp)$/.exec(p)
   if (m && m.index > 0) {
-    const suffix = m[1]
+    const suffix = m[2]
     const known = SUFFIX_SIZES[suffix]
     const digits = /(\d+)(?!.*\d)/.exec(suffix)
     const side = digits ? Math.min(1000, Math.max(16, Number(digits[1]))) : 400
     const [w, h] = known ?? [side, side]
-    return { path: p.slice(0, m.index), suffix, w, h }
+    return { path: p.slice(0, m.index + m[1].length), suffix, w, h }
   }
   const kind = kindOf(p)
   const [w, h] = NATURAL_SIZES[kind] ?? [400, 400]

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import { Raster, hsl, type Rgb } from './png'
 import { hashText, makeRng } from './prng'
-import { bannerSvg, isPartnerIntro, isRewardTile, isSignature, partnerIntroSvg, rewardTileSvg, signatureSvg } from './artwork'
+import { bannerSvg, isBanner, isPartnerIntro, isRewardTile, isSignature, partnerIntroSvg, rewardTileSvg, signatureSvg } from './artwork'
 
 export type PictureKind = 'avatar' | 'photo' | 'banner' | 'signature' | 'reward' | 'intro' | 'qrcode' | 'pattern'
 
@@ -76,9 +76,9 @@ export function kindOf(path: string): PictureKind {
   if (isSignature(path)) return 'signature'
   if (isRewardTile(path)) return 'reward'
   if (isPartnerIntro(path)) return 'intro'
+  if (isBanner(path)) return 'banner'
   if (/\/(avatar|matchmaker)\//.test(path)) return 'avatar'
   if (/\/(photo|trend|notice|private|uploads)\//.test(path)) return 'photo'
-  if (/\/banner\//.test(path)) return 'banner'
   if (/\/qrcode\//.test(path)) return 'qrcode'
   return 'pattern'
 }

@@ -93,9 +93,13 @@ const VIEWPOINTS: [question: string, answers: string[]][] = [
 ]
 const QUESTIONS = VIEWPOINTS.map(([q]) => q)
 
-/** The `n`th answer of question `id` (ids start at 1). */
+/** The seeded answers of question `id` (ids start at 1). */
+export function answersOf(id: number): readonly string[] {
+  return VIEWPOINTS[(id - 1) % VIEWPOINTS.length][1]
+}
+
 function answerTo(id: number, n: number): string {
-  const answers = VIEWPOINTS[(id - 1) % VIEWPOINTS.length][1]
+  const answers = answersOf(id)
   return answers[n % answers.length]
 }
 
