@@ -1,5 +1,6 @@
 // Draws the poster pictures under src/static/pages/detail/promo/ from SVG: logos, arrows, background
-// pictures, the two heading pictures and the template previews. Run: node scripts/poster-art.mjs
+// pictures and the two heading pictures. Run: node scripts/poster-art.mjs, then
+// node scripts/poster-previews.mjs for the template previews, which are drawn from these.
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
@@ -39,30 +40,6 @@ const heading = (text, c) => `<svg xmlns="http://www.w3.org/2000/svg" width="320
   <text x="160" y="62" text-anchor="middle" font-family="${FONT}" font-size="40" font-weight="bold" fill="#ffffff">${text}</text>
 </svg>`
 
-/** A small likeness of a template: its colours, the card, the avatar, the rows and the code corner. */
-const preview = (p) => `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="700" viewBox="0 0 750 1314">
-  <rect width="750" height="1314" fill="${p.bg}"/>
-  <rect x="44" y="28" width="134" height="128" rx="20" fill="${p.ink}" opacity="0.9"/>
-  <text x="228" y="80" font-family="${FONT}" font-size="46" fill="${p.ink}">Lindmere人找对象</text>
-  <text x="228" y="146" font-family="${FONT}" font-size="52" fill="${p.ink}">不靠谱的不要来</text>
-  <rect x="30" y="186" width="690" height="960" rx="24" fill="${p.card}"/>
-  <rect x="${p.avatarX}" y="280" width="${p.avatarW}" height="${p.avatarW}" rx="${p.round ? p.avatarW / 2 : 6}" fill="#d9d9de"/>
-  ${Array.from({ length: 12 }, (_, i) => `<rect x="${p.avatarX === 160 ? 70 + (i % 2) * 330 : 100}" y="${p.avatarX === 160 ? 760 + Math.floor(i / 2) * 60 : 560 + i * 46}" width="${p.avatarX === 160 ? 260 : 360}" height="22" rx="11" fill="${p.accent}" opacity="0.55"/>`).join('')}
-  <text x="60" y="1240" font-family="${FONT}" font-size="40" fill="${p.ink}">扫一扫查看详细资料</text>
-  <rect x="576" y="1170" width="114" height="114" rx="4" fill="#ffffff"/>
-  <rect x="590" y="1184" width="86" height="86" fill="none" stroke="#222" stroke-width="10" stroke-dasharray="14 8"/>
-</svg>`
-
-const previews = [
-  { bg: '#ff8da4', ink: '#ffffff', card: '#fdefef', accent: '#4d5798', avatarX: 160, avatarW: 440 },
-  { bg: '#88221d', ink: '#ffffff', card: '#f7f8f0', accent: '#88221d', avatarX: 470, avatarW: 200 },
-  { bg: '#1d2661', ink: '#ffffff', card: '#f6ede4', accent: '#1d2661', avatarX: 160, avatarW: 440 },
-  { bg: '#7d597d', ink: '#ffffff', card: '#f9e6f9', accent: '#7d597d', avatarX: 470, avatarW: 200 },
-  { bg: '#d1eaef', ink: '#3d8c80', card: '#ffffff', accent: '#3d8c80', avatarX: 460, avatarW: 240, round: true },
-  { bg: '#eadfe3', ink: '#15574d', card: '#ffffff', accent: '#15574d', avatarX: 460, avatarW: 240, round: true },
-  { bg: '#fefaf9', ink: '#ff6181', card: '#fff5f8', accent: '#ff6181', avatarX: 460, avatarW: 240, round: true },
-]
-
 const pictures = [
   ['logo.png', logo('#ffffff')],
   ['logo_g.png', logo('#3d8c80')],
@@ -79,10 +56,9 @@ const pictures = [
   ['bg05.jpg', background('#ffe8ee', '#ffd0dc', '#ff6181')],
   ['me.png', heading('自我介绍', '#1d2661')],
   ['other.png', heading('择偶要求', '#c76b6e')],
-  ...previews.map((p, i) => [`view/${i + 1}.jpg`, preview(p)]),
 ]
 
-mkdirSync(OUT + 'view', { recursive: true })
+mkdirSync(OUT, { recursive: true })
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
 const page = await browser.newPage()
 for (const [name, svg] of pictures) {
