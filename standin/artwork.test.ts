@@ -35,9 +35,9 @@ async function svgText(url: string): Promise<string> {
 const textOf = (svg: string) => [...svg.matchAll(/>([^<>]+)</g)].map((m) => m[1].trim()).join(' ')
 
 describe('the service’s own pages and pictures', () => {
-  it('opens for each official notice a page of its own, titled for it', async () => {
+  it('opens for each official notice a page of its own, titled for it, under a picture of its headline', async () => {
     const token = await sv.signIn(DEMO.man.mobile)
-    const notices = (await sv.call('message.official', { page: 1 }, token)).data as { content: string; url: string }[]
+    const notices = (await sv.call('message.official', { page: 1 }, token)).data as { content: string; url: string; image: string }[]
     expect(notices.length).toBeGreaterThanOrEqual(4)
     const titles = new Set<string>()
     for (const n of notices) {
@@ -45,6 +45,8 @@ describe('the service’s own pages and pictures', () => {
       expect(heading).toBe(title)
       expect(sharedRun(title, n.content), `${n.content} → ${title}`).toBeGreaterThanOrEqual(4)
       titles.add(title)
+      // and its picture carries its headline
+      expect(sharedRun(textOf(await svgText(`${sv.base}/img${n.image}`)), n.content)).toBeGreaterThanOrEqual(4)
     }
     expect(titles.size).toBe(notices.length)
   })

@@ -132,6 +132,36 @@ ${step(42, 1, '分享给好友', '好友注册', 44)}${step(335, 2, '资料审�
   return svg(w, h, body, W, H)
 }
 
+/** The official notices: what each says, the page it opens (`/index/Help/<page>`) and its picture's words. */
+export const NOTICES: { content: string; page: string; title: string; line: string; hue: number }[] = [
+  { content: '平台新功能上线：观点问答，让三观更早相遇', page: 'viewpoint', title: '观点问答上线', line: '让三观更早相遇', hue: 24 },
+  { content: '五一线下联谊活动报名开始啦', page: 'party', title: '五一线下联谊', line: '面对面认识 · 报名开始啦', hue: 345 },
+  { content: '关于加强会员资料真实性审核的公告', page: 'verify', title: '资料真实性审核', line: '真实资料，安心交友', hue: 205 },
+  { content: '隐私政策更新说明', page: 'privacy', title: '隐私政策更新', line: '你的信息，我们用心守护', hue: 165 },
+]
+
+const NOTICE_PICTURE = /\/notice\/(\d+)\.\w+$/
+
+export function isNoticePicture(path: string): boolean {
+  return NOTICE_PICTURE.test(path)
+}
+
+/** The picture of official notice `/uploads/notice/<id>.jpg`: its headline over the notice's colours. */
+export function noticeSvg(path: string, w: number, h: number): string {
+  const n = NOTICES[Number(NOTICE_PICTURE.exec(path)?.[1]) - 1]
+  const art = n ?? { title: '官方公告', line: 'Quintavella', hue: 340 }
+  const [W, H] = [750, 354]
+  const body = `<defs>${gradient('bg', `hsl(${art.hue},80%,68%)`, `hsl(${(art.hue + 24) % 360},75%,54%)`, true)}</defs>
+<rect width="${W}" height="${H}" fill="url(#bg)"/>
+<circle cx="640" cy="70" r="130" fill="#fff" opacity="0.12"/><circle cx="90" cy="320" r="110" fill="#fff" opacity="0.1"/>
+${heart(610, 190, 5, '#fff', 'opacity="0.85"')}
+<rect x="56" y="64" width="120" height="40" rx="20" fill="#fff" opacity="0.95"/>
+<text x="116" y="92" text-anchor="middle" font-family="${FONT}" font-size="22" fill="hsl(${art.hue},70%,45%)">官方公告</text>
+<text x="56" y="190" font-family="${FONT}" font-size="60" font-weight="bold" fill="#fff">${esc(art.title)}</text>
+<text x="58" y="250" font-family="${FONT}" font-size="30" fill="#fff" opacity="0.92">${esc(art.line)}</text>`
+  return svg(w, h, body, W, H)
+}
+
 export function isSignature(path: string): boolean {
   return /\/sign\/[^/]+$/.test(path)
 }

@@ -18,6 +18,7 @@ const SUFFIX_SIZES: Record<string, [number, number]> = {
 /** The size of a picture asked for without a suffix, by its kind. */
 const NATURAL_SIZES: Partial<Record<PictureKind, [number, number]>> = {
   banner: [1035, 249],
+  notice: [750, 354],
   photo: [750, 1000],
   signature: [600, 240],
   reward: [328, 276],

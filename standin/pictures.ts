@@ -2,9 +2,9 @@
 import QRCode from 'qrcode'
 import { Raster, hsl, type Rgb } from './png'
 import { hashText, makeRng } from './prng'
-import { bannerSvg, isBanner, isPartnerIntro, isRewardTile, isSignature, partnerIntroSvg, rewardTileSvg, signatureSvg } from './artwork'
+import { bannerSvg, isBanner, isNoticePicture, isPartnerIntro, noticeSvg, isRewardTile, isSignature, partnerIntroSvg, rewardTileSvg, signatureSvg } from './artwork'
 
-export type PictureKind = 'avatar' | 'photo' | 'banner' | 'signature' | 'reward' | 'intro' | 'qrcode' | 'pattern'
+export type PictureKind = 'avatar' | 'photo' | 'banner' | 'notice' | 'signature' | 'reward' | 'intro' | 'qrcode' | 'pattern'
 
 export function drawAvatar(key: string, male: boolean, w: number, h: number): Raster {
   const rng = makeRng(hashText(key))
@@ -77,6 +77,7 @@ export function kindOf(path: string): PictureKind {
   if (isRewardTile(path)) return 'reward'
   if (isPartnerIntro(path)) return 'intro'
   if (isBanner(path)) return 'banner'
+  if (isNoticePicture(path)) return 'notice'
   if (/\/(avatar|matchmaker)\//.test(path)) return 'avatar'
   if (/\/(photo|trend|notice|private|uploads)\//.test(path)) return 'photo'
   if (/\/qrcode\//.test(path)) return 'qrcode'
@@ -97,6 +98,7 @@ export function drawPicture(path: string, w: number, h: number): Picture {
     case 'avatar': return png(drawAvatar(path, /-m\.\w+$/.test(path), w, h))
     case 'photo': return png(drawPhoto(path, w, h))
     case 'banner': return svg(bannerSvg(path, w, h))
+    case 'notice': return svg(noticeSvg(path, w, h))
     case 'signature': return svg(signatureSvg(path, w, h))
     case 'reward': return svg(rewardTileSvg(path, w, h))
     case 'intro': return svg(partnerIntroSvg(path, w, h))

@@ -2,6 +2,7 @@
 import { attrIds, HIDDEN_CHARACTER, attrName, MATE_INCOME } from './attrs'
 import { HOME, HOME_PROVINCE_INDEX, PLACES, childrenOf, placeName } from './places'
 import { makeRng, type Rng } from './prng'
+import { NOTICES } from './artwork'
 import { State, ageOf, blankMember, type Member, type Mate } from './state'
 import type { StandinSettings } from './settings'
 
@@ -433,14 +434,10 @@ export function seedState(state: State, settings: StandinSettings): State {
     intro: '从事婚恋服务多年，真诚对待每一位会员，帮你找到合适的另一半。',
     year: 3 + i * 2, sum: 40 + i * 37, sex, showswitch: i === 5 ? 0 : 1,
   }))
-  state.notices = [
-    // each opens its own page on the service's site
-    ['平台新功能上线：观点问答，让三观更早相遇', '/index/Help/viewpoint'],
-    ['五一线下联谊活动报名开始啦', '/index/Help/party'],
-    ['关于加强会员资料真实性审核的公告', '/index/Help/verify'],
-    ['隐私政策更新说明', '/index/Help/privacy'],
-  ].map(([content, url], i) => ({
-    id: i + 1, content, url, image: `/uploads/notice/${i + 1}.jpg`, createtime: Math.floor((now - (i * 9 + 2) * DAY) / 1000),
+  // each opens its own page on the service's site
+  state.notices = NOTICES.map(({ content, page }, i) => ({
+    id: i + 1, content, url: `/index/Help/${page}`, image: `/uploads/notice/${i + 1}.jpg`,
+    createtime: Math.floor((now - (i * 9 + 2) * DAY) / 1000),
   }))
 
   state.addMember(blankMember(DEMO.fresh.id, DEMO.fresh.mobile, now))
