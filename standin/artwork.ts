@@ -166,7 +166,11 @@ export function isSignature(path: string): boolean {
   return /\/sign\/[^/]+$/.test(path)
 }
 
-/** A handwritten-looking name: looping strokes along a slanted baseline, then an underline flourish. */
+/**
+ * A handwritten-looking name: looping strokes along a slanted baseline, then an underline flourish.
+ * Stored as the signature pad stores one: written across the pad's long side, so the picture is
+ * upright and the line runs down it (the pledge page turns it back).
+ */
 export function signatureSvg(path: string, w: number, h: number): string {
   const rng = makeRng(hashText(path))
   const H = 240
@@ -207,7 +211,7 @@ export function signatureSvg(path: string, w: number, h: number): string {
   const body = strokes
     .map((d, i) => `<path d="${d}" fill="none" stroke="#1d1d2b" stroke-width="${i === strokes.length - 1 ? 3 : 4.5}" stroke-linecap="round" stroke-linejoin="round"/>`)
     .join('')
-  return svg(w, h, body, W, H).replace('slice', 'meet')
+  return svg(w, h, `<g transform="translate(${H} 0) rotate(90)">${body}</g>`, H, W).replace('slice', 'meet')
 }
 
 /** A smooth path through points (quadratic curves between midpoints). */

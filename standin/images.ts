@@ -20,7 +20,7 @@ const NATURAL_SIZES: Partial<Record<PictureKind, [number, number]>> = {
   banner: [1035, 249],
   notice: [750, 354],
   photo: [750, 1000],
-  signature: [600, 240],
+  signature: [240, 600],
   reward: [328, 276],
   intro: [918, 549],
 }
