@@ -56,6 +56,14 @@ describe('the conversation partner page', () => {
     expect(app.top()!.path).toBe('pages/message/chatInfo')
   })
 
+  it.each([
+    ['an empty avatar', { uuid: 52, avatar: '', name: '小雨' }],
+    ['no avatar at all', { uuid: 52, name: '小雨' }],
+  ])('a member with %s shows the default picture', async (_, query) => {
+    await open(pageUrl('/pages/message/chatInfo', query))
+    expect(app.el.querySelector('.chat-info__avatar')?.getAttribute('src')).toMatch(/static\/pages\/center\/user1\.jpg$/)
+  })
+
   it('the complaint row opens the complaint page about this member', async () => {
     await open(INFO)
     await app.tap('投诉/举报此用户')
