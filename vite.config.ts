@@ -94,5 +94,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'test/**/*.test.ts'],
     css: false,
     pool: 'threads',
+    setupFiles: ['test/setup.ts'],
   },
 })

@@ -121,3 +121,22 @@ export async function fillSmsLogin(page: Page, mobile: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/login/code')
   for (const d of SMS_CODE) await topPage(page).locator(`[data-key="${d}"]`).click()
 }
+
+/**
+ * The pictures on the phone's screen that have no picture: an empty address or one that failed
+ * (loaded, yet without a natural size). Waits first for those in view to finish loading.
+ */
+export async function brokenPictures(page: Page): Promise<string[]> {
+  const inView = () => page.evaluate(() => {
+    const phone = document.querySelector('.kit-phone')
+    const box = phone?.getBoundingClientRect()
+    if (!phone || !box) return []
+    return [...phone.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect()
+      const shown = r.width > 0 && r.height > 0 && getComputedStyle(img).visibility !== 'hidden'
+      return shown && r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right
+    }).map((img) => ({ src: img.getAttribute('src') ?? '(none)', complete: img.complete, width: img.naturalWidth }))
+  })
+  await expect.poll(async () => (await inView()).filter((p) => !p.complete).map((p) => p.src)).toEqual([])
+  return (await inView()).filter((p) => p.width === 0).map((p) => p.src || '(empty)')
+}

@@ -82,9 +82,10 @@ test('a member opens the binding from the centre, the mini program opens, and th
   await page.getByText('立即开启', { exact: true }).click()
   await expectTop(page, 'pages/center/wx')
 
-  // the simulated phone asks before it switches to WeChat; the path it names carries no token
-  const launch = page.locator('.kit-system').filter({ hasText: '微信小程序' })
-  await expect(launch).toContainText('pages/center/wx')
+  // the simulated phone asks before it switches to WeChat, naming the program; no path or token is shown
+  const launch = page.locator('[data-kit="system-dialog"]').filter({ hasText: '小程序' })
+  await expect(launch).toContainText('即将打开“Quintavella”小程序')
+  await expect(launch).not.toContainText('pages/center/wx')
   await expect(launch).not.toContainText('token')
   await launch.getByText('打开', { exact: true }).click()
   const wx = topPage(page)

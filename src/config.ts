@@ -45,6 +45,8 @@ export const config = {
   filingSite: (env.VITE_FILING_SITE ?? 'https://beian.miit.gov.cn/').trim(),
   /** the maker's WeChat mini program (withdrawals, public-account binding) */
   miniProgramId: (env.VITE_MINI_PROGRAM_ID ?? 'gh_5c7e9a1b3d2f').trim(),
+  /** its name, as WeChat shows it when the app opens it */
+  miniProgramName: (env.VITE_MINI_PROGRAM_NAME ?? 'Quintavella').trim(),
   /** the sub-folder of the app's downloads where a saved QR code is kept */
   downloadFolder: (env.VITE_DOWNLOAD_FOLDER ?? 'quintavella').trim(),
   /** the operating company named in the written pledge */

@@ -2,8 +2,10 @@ import { defineAsyncComponent } from 'vue'
 import { createBrowserDevice } from './kit/device/browser'
 import { kit } from './kit'
 import { bootApp } from './boot'
+import { config } from './config'
 
-const app = bootApp(createBrowserDevice(), '#app', {
+const phone = createBrowserDevice(location.search, { miniPrograms: { [config.miniProgramId]: config.miniProgramName } })
+const app = bootApp(phone, '#app', {
   // drawn after the first paint: its code need not hold up the first screen
   outside: defineAsyncComponent(() => import('./kit/components/DevPanel.vue')),
 })

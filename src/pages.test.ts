@@ -120,10 +120,10 @@ describe('isPagePath', () => {
 })
 
 describe('privacy prompt', () => {
-  it('indents the first three lines of the first prompt and no others', () => {
+  it('indents every line of the first prompt alike, so that the four numbered items line up', () => {
     const starts = privacy.first.lines.map((l) => (l[0] as string).startsWith('\u3000\u3000'))
-    expect(starts).toEqual([true, true, true, false, false, false])
-    expect((privacy.first.lines[3][0] as string).startsWith('2、')).toBe(true)
+    expect(starts).toEqual([true, true, true, true, true, true])
+    expect(privacy.first.lines.slice(2).map((l) => (l[0] as string).slice(2, 4))).toEqual(['1、', '2、', '3、', '4、'])
   })
 
   it('links the service agreement and privacy policy on the web host', () => {

@@ -314,7 +314,8 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
   }
 
   log(
-    `${state.members.size} members; demo sign-in ${DEMO.fresh.mobile} (new), ${DEMO.man.mobile} (man), ${DEMO.woman.mobile} (woman);`,
+    `${state.members.size} members; demo sign-in ${DEMO.fresh.mobile} (new), ${DEMO.man.mobile} (man), ${DEMO.woman.mobile} (woman),`,
+    `${DEMO.unsigned.mobile} (verified man, pledge not signed);`,
     `SMS code ${settings.smsCode}; pictures under ${settings.imgPrefix}/`,
   )
   return {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { answer, earlyFault, isReply, readInput, signIn, NOT_OPEN } from './pipeline'
 import type { Route } from './routes/types'

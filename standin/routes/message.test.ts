@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO } from '../index'
 import { serveStandin } from './testing'

@@ -41,6 +41,9 @@ describe('the simulated phone asks like a phone and remembers the answers', () =
 
   it('one prompt covers permissions of one kind; a grant holds across a new start', async () => {
     const pending = createBrowserPermissions(readSettings('?api=30')).requestPermissions([READ, WRITE])
+    // the prompt names the kind of access once, in the phone's words, not the permissions' code names
+    await Promise.resolve()
+    expect(system.dialogs.map((d) => d.message)).toEqual(['权限：存储'])
     await answer('allow')
     expect(await pending).toEqual({ granted: [READ, WRITE], deniedPresent: [], deniedAlways: [] })
     expect(system.dialogs).toHaveLength(0)
@@ -58,7 +61,7 @@ describe('the simulated phone asks like a phone and remembers the answers', () =
     localStorage.setItem('kit:perm:' + CAMERA, 'never')
     const perms = createBrowserPermissions(readSettings('?api=33'))
     perms.openAppSettings()
-    expect(system.dialogs[0].message).toContain(CAMERA)
+    expect(system.dialogs[0].message).toBe('相机：已拒绝（不再询问）')
     system.dialogs[0].resolve('allow')
     await Promise.resolve()
     expect(await perms.testPermission(CAMERA)).toBe(0)
@@ -68,7 +71,7 @@ describe('the simulated phone asks like a phone and remembers the answers', () =
     const perms = createBrowserPermissions(readSettings('?platform=ios'))
     expect(perms.judgeIosPermission('push')).toBe(false)
     perms.openAppSettings()
-    expect(system.dialogs[0].message).toContain('push')
+    expect(system.dialogs[0].message).toBe('通知：已关闭')
     system.dialogs[0].resolve('allow')
     await Promise.resolve()
     expect(perms.judgeIosPermission('push')).toBe(true)

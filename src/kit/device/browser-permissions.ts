@@ -35,6 +35,46 @@ const PURPOSE: Record<string, string> = {
   'android.permission.READ_CALL_LOG': '读取通话记录',
 }
 
+/** The name the system gives each permission where it lists them. */
+const NAME: Record<string, string> = {
+  'android.permission.CAMERA': '相机',
+  'android.permission.READ_EXTERNAL_STORAGE': '存储',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '存储',
+  'android.permission.READ_MEDIA_IMAGES': '照片和视频',
+  'android.permission.CALL_PHONE': '电话',
+  'android.permission.READ_PHONE_STATE': '电话',
+  'android.permission.POST_NOTIFICATIONS': '通知',
+  'android.permission.ACCESS_FINE_LOCATION': '位置信息',
+  'android.permission.ACCESS_COARSE_LOCATION': '位置信息',
+  'android.permission.RECORD_AUDIO': '麦克风',
+  'android.permission.READ_CONTACTS': '通讯录',
+  'android.permission.WRITE_CONTACTS': '通讯录',
+  'android.permission.READ_CALENDAR': '日历',
+  'android.permission.WRITE_CALENDAR': '日历',
+  'android.permission.READ_SMS': '短信',
+  'android.permission.SEND_SMS': '短信',
+  'android.permission.RECEIVE_SMS': '短信',
+  'android.permission.READ_CALL_LOG': '通话记录',
+  // iOS authorisations by the names the app asks for
+  push: '通知',
+  camera: '相机',
+  photoLibrary: '照片',
+  location: '定位服务',
+  record: '麦克风',
+  contact: '通讯录',
+  calendar: '日历',
+  memo: '提醒事项',
+}
+
+function nameOf(permission: string): string {
+  return NAME[permission] ?? permission.split('.').pop() ?? permission
+}
+
+/** The names of a group of permissions, each once ("存储", not both storage permissions). */
+function namesOf(permissions: string[]): string {
+  return [...new Set(permissions.map(nameOf))].join('、')
+}
+
 const STATE_TEXT: Record<State, string> = { granted: '已允许', denied: '已拒绝', never: '已拒绝（不再询问）' }
 
 function read(permission: string): State | '' {
@@ -85,7 +125,7 @@ export function createBrowserPermissions(settings: DeviceSettings): DevicePermis
         else groups.set(purposeOf(p), [...(groups.get(purposeOf(p)) ?? []), p])
       }
       for (const [purpose, group] of groups) {
-        const choice = await askSystem(`要允许“${APP_NAME}”${purpose}吗？`, group.join('\n'), [
+        const choice = await askSystem(`要允许“${APP_NAME}”${purpose}吗？`, `权限：${namesOf(group)}`, [
           { text: '不允许', value: 'deny' },
           { text: '允许', value: 'allow' },
         ])
@@ -108,12 +148,16 @@ export function createBrowserPermissions(settings: DeviceSettings): DevicePermis
     openAppSettings() {
       const ios = settings.platform === 'ios'
       const keys = ios ? keptKeys(IOS_PREFIX) : keptKeys(PREFIX, IOS_PREFIX)
-      const lines = keys.map((k) => {
-        const name = k.slice((ios ? IOS_PREFIX : PREFIX).length)
-        const v = localStorage.getItem(k)
-        const text = ios ? (v === 'on' ? '已开启' : '已关闭') : (STATE_TEXT[v as State] ?? '')
-        return `${name}：${text}`
-      })
+      // permissions of one name (reading and writing storage) show as one line, in the state that grants least
+      const order = ios ? ['on', 'off'] : ['granted', 'denied', 'never']
+      const states = new Map<string, string>()
+      for (const k of keys) {
+        const name = nameOf(k.slice((ios ? IOS_PREFIX : PREFIX).length))
+        const v = localStorage.getItem(k) ?? ''
+        const kept = states.get(name)
+        if (kept === undefined || order.indexOf(v) > order.indexOf(kept)) states.set(name, v)
+      }
+      const lines = [...states].map(([name, v]) => `${name}：${ios ? (v === 'on' ? '已开启' : '已关闭') : (STATE_TEXT[v as State] ?? '')}`)
       void askSystem(`${APP_NAME} · 权限`, lines.length ? lines.join('\n') : '此应用尚未请求任何权限', [
         { text: '返回', value: 'back' },
         { text: '全部重置', value: 'reset' },

@@ -46,3 +46,25 @@ describe('sharing on the simulated phone', () => {
     await expect(dismissed).rejects.toEqual({ errMsg: 'shareWithSystem:fail cancel' })
   })
 })
+
+describe('opening a mini program on the simulated phone', () => {
+  afterEach(() => {
+    system.dialogs.splice(0)
+  })
+
+  it.each([
+    // id,          names known,                  words of the prompt,        person,   outcome
+    ['gh_1', { gh_1: 'Quintavella' },             '即将打开“Quintavella”小程序', 'open',   'ok'],
+    ['gh_1', { gh_1: 'Quintavella' },             '即将打开“Quintavella”小程序', 'cancel', 'launchMiniProgram:fail cancel'],
+    ['gh_2', { gh_1: 'Quintavella' },             '即将打开小程序',             'open',   'ok'],
+    ['toString', {},                              '即将打开小程序',             'open',   'ok'],
+  ] as const)('%s (%j) asks "%s"; the person chooses %s', async (id, names, words, person, outcome) => {
+    const opening = browserShare(readSettings(''), names).launchMiniProgram({ id, path: 'pages/center/wx?token=secret', type: 0 })
+    expect(system.dialogs.map((d) => [d.title, d.message])).toEqual([['微信', words]])
+    // the page path and its sign-in token are not shown
+    expect(system.dialogs[0].message).not.toContain('secret')
+    system.dialogs[0].resolve(person)
+    if (outcome === 'ok') await expect(opening).resolves.toBeUndefined()
+    else await expect(opening).rejects.toEqual({ errMsg: outcome })
+  })
+})

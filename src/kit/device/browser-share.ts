@@ -32,20 +32,17 @@ function ask(props: Record<string, unknown>): Promise<string> {
   })
 }
 
-/** The page path a mini program is opened at, without its query (which may hold a sign-in token). */
-function pathOnly(path: string): string {
-  return String(path ?? '').split('?')[0]
-}
-
-export function browserShare(settings: DeviceSettings): DeviceShare {
+export function browserShare(settings: DeviceSettings, miniPrograms: Record<string, string> = {}): DeviceShare {
   return {
     async getShareProviders() {
       return settings.weixin === 'none' ? [] : [{ id: 'weixin', description: '微信' }]
     },
     async launchMiniProgram(o: MiniProgramLaunch): Promise<void> {
       if (settings.weixin === 'none') throw { errMsg: 'launchMiniProgram:fail 未安装微信' }
-      // the phone would switch to WeChat; the simulated one says where it would go and the person comes back
-      const answer = await askSystem('微信小程序', `打开小程序 ${String(o?.id ?? '')}：${pathOnly(o?.path)}`, [
+      // the phone would switch to WeChat, which names the program it opens; the person comes back.
+      // The page path is not shown: its query may hold a sign-in token.
+      const name = Object.hasOwn(miniPrograms, String(o?.id)) ? miniPrograms[String(o?.id)] : ''
+      const answer = await askSystem('微信', name ? `即将打开“${name}”小程序` : '即将打开小程序', [
         { text: '取消', value: 'cancel' },
         { text: '打开', value: 'open' },
       ])

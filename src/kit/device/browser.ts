@@ -65,7 +65,13 @@ export interface BrowserDevice extends Device {
   setVisible(visible: boolean): void
 }
 
-export function createBrowserDevice(search = location.search): BrowserDevice {
+/** What the simulated phone's apps know beyond the opening address. */
+export interface BrowserPhoneSetup {
+  /** names of WeChat mini programs by id, as WeChat shows them when one opens */
+  miniPrograms?: Record<string, string>
+}
+
+export function createBrowserDevice(search = location.search, setup: BrowserPhoneSetup = {}): BrowserDevice {
   const settings = readSettings(search)
   const storage = new LocalStore()
   const visibility: ((v: boolean) => void)[] = []
@@ -129,7 +135,7 @@ export function createBrowserDevice(search = location.search): BrowserDevice {
     ...browserOneTap(settings),
     ...browserUpdate(settings),
     ...createBrowserPermissions(settings),
-    ...browserShare(settings),
+    ...browserShare(settings, setup.miniPrograms),
     ...browserLiveness(settings),
     kind: 'browser',
     settings,

@@ -56,6 +56,23 @@ describe('the conversation partner page', () => {
     expect(app.top()!.path).toBe('pages/message/chatInfo')
   })
 
+  it.each([
+    ['an empty avatar', { uuid: 52, avatar: '', name: '小雨' }],
+    ['no avatar at all', { uuid: 52, name: '小雨' }],
+  ])('a member with %s shows the default picture', async (_, query) => {
+    await open(pageUrl('/pages/message/chatInfo', query))
+    expect(app.el.querySelector('.chat-info__avatar')?.getAttribute('src')).toMatch(/static\/pages\/center\/user1\.jpg$/)
+  })
+
+  it('a photo that fails to load is marked for its empty box, and unmarked once a picture loads', async () => {
+    await open(INFO)
+    const img = app.el.querySelector('.chat-info__avatar') as HTMLImageElement
+    img.dispatchEvent(new Event('error'))
+    expect(img.hasAttribute('data-kit-failed')).toBe(true)
+    img.dispatchEvent(new Event('load'))
+    expect(img.hasAttribute('data-kit-failed')).toBe(false)
+  })
+
   it('the complaint row opens the complaint page about this member', async () => {
     await open(INFO)
     await app.tap('投诉/举报此用户')

@@ -175,6 +175,8 @@ describe('cards', () => {
     vi.setSystemTime(new Date(2024, 2, 1, 18, 0))
     await openList('/pages/message/like', [[interaction(1, { gender: 0, to_user_id: 52 }, sec(2024, 3, 1, 9, 5))]])
     expect(app.el.querySelector('.to-msg__time')?.textContent).toBe('9:05')
+    // a notice without the other member's avatar shows the default picture
+    expect(app.el.querySelector('.to-msg__avatar')?.getAttribute('src')).toMatch(/static\/pages\/center\/user1\.jpg$/)
     await app.tap('[data-test="avatar"]')
     expect(app.top()!.path).toBe('pages/detail/index')
     expect(app.top()!.query.id).toBe('52')
