@@ -131,7 +131,7 @@ describe('car', () => {
     await open('/pages/user/certificate/cert4', {
       'user.certificate.brand': ok([]),
       'user.certificate.cert4': () => new Promise((r) => setTimeout(() => ((submitted = true), r(ok(null) as never)), 2000)),
-      'user.certificate.all': () => ok([{ type: '4', status: 1 }, ...(submitted ? [{ type: '3', status: 0 }] : [])]),
+      'user.certificate.all': () => ({ body: { code: 1, msg: '', data: [{ type: '4', status: 1 }, ...(submitted ? [{ type: '3', status: 0 }] : [])] } }),
     })
     await chooseName('brand', '特斯拉')
     await upload()
