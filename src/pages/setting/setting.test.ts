@@ -317,8 +317,11 @@ describe('changing the phone number', () => {
     expect(app.stack()).toEqual(['pages/center/index'])
   })
 
-  it('a back press after the sign-out lands on the centre, not on the account pages beneath', async () => {
-    await openPage('/pages/setting/index', { backend: { checkSms: ok(), changePhone: ok() } })
+  it.each([
+    ['after the sign-out', ok(), 300],
+    ['while the change is on its way', { ...ok(), delay: 2000 }, 0],
+  ] as [string, Answer, number][])('a back press %s lands on the centre, not on the account pages beneath', async (_when, change, wait) => {
+    await openPage('/pages/setting/index', { backend: { checkSms: ok(), changePhone: change } })
     await app.push('/pages/setting/safe')
     await app.push('/pages/setting/telephone')
     await app.type('请输入验证码', '1234')
@@ -327,14 +330,13 @@ describe('changing the phone number', () => {
     await app.type('请输入手机号', '13900001111')
     await app.type('新手机号验证码', '5678')
     await submit()
-    await app.advance(0)
-    expect(app.lastToast()).toBe('更换成功，请重新登录')
-    await app.advance(300)
+    await app.advance(wait)
     await app.back()
+    await app.advance(2000)
+    expect(app.lastToast()).toBe('更换成功，请重新登录')
+    expect(app.store.state.isLogin).toBe(false)
     expect(app.stack()).toEqual(['pages/center/index'])
     expect(app.sees('更换手机号')).toBe(false)
-    await app.advance(1200)
-    expect(app.stack()).toEqual(['pages/center/index'])
   })
 })
 
