@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { watchErrors, shot } from './helpers'
+import { seedMember, signInAs, watchErrors, shot } from './helpers'
 
 const consent = () => localStorage.setItem('kit:privacy', '1')
 const link = (path: string) => encodeURIComponent('quintavella://' + path)
@@ -55,5 +55,27 @@ test('a refused link opens nothing', async ({ page }) => {
   await page.goto(`/?platform=android&launcher=scheme&args=${link('pages/greet/update?info=x')}`)
   await page.waitForTimeout(5000)
   await expect(page.locator('.kit-page[data-path="pages/greet/update"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a link to a message log names the other member as the service does, whatever name and picture it carries', async ({ page }) => {
+  const errors = watchErrors(page)
+  const { mobile } = await seedMember(page, 'man')
+  const other = await seedMember(page, 'woman')
+  const me = await signInAs(page, mobile)
+  const info = await (await page.request.post('/api/single/info', { data: { id: other.id }, headers: { token: me.token } })).json()
+  const nickname: string = info.data.nickname
+  expect(nickname).toBeTruthy()
+  const args = link(`pages/message/chat?id=${other.id}&name=${encodeURIComponent('官方客服')}&avatar=${encodeURIComponent('https://evil.example/a.png')}`)
+  await page.goto(`/?platform=android&launcher=scheme&args=${args}`)
+  const chat = page.locator('.kit-page[data-path="pages/message/chat"]')
+  await expect(chat).toHaveCount(1, { timeout: 15_000 })
+  await expect(chat.locator('.kit-titlebar__title')).toHaveText(nickname)
+  await chat.locator('[data-kit-button="0"]').click()
+  const partner = page.locator('.kit-page[data-path="pages/message/chatInfo"]')
+  await expect(partner.locator('.chat-info__name')).toHaveText(nickname)
+  await expect(partner.locator('.chat-info__avatar')).toHaveAttribute('src', /^\/img\//)
+  await expect(page.getByText('官方客服')).toHaveCount(0)
+  await shot(page, 'launch-link-chat')
   expect(errors).toEqual([])
 })

@@ -149,6 +149,18 @@ describe('launch links', () => {
     expect(top()?.path).toBe('pages/detail/index')
     expect(kept()).toBeUndefined()
   })
+
+  it.each([
+    // link,                                                                      query the page gets
+    ['pages/message/chat?id=10398&name=%E5%AE%98%E6%96%B9%E5%AE%A2%E6%9C%8D&avatar=https://evil.example/a.png', { id: '10398' }],
+    ['pages/message/chatInfo?uuid=10398&name=x&avatar=y&myuuid=2&from=1',        { uuid: '10398', myuuid: '2', from: '1' }],
+    ['pages/detail/index?id=7&name=x',                                           { id: '7', name: 'x' }],
+  ])('a link to %s keeps no name or picture of whom the member talks to', async (link, query) => {
+    await start()
+    getToPage(link)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(top()?.query).toEqual(query)
+  })
 })
 
 describe('launch and show', () => {

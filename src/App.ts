@@ -21,6 +21,13 @@ const REFUSED_PAGES = new Set(['pages/greet/update', 'pages/setting/cancelNext',
 // Pages that show the address of their `url` in a web view.
 const WEB_VIEW_PAGES = new Set(['pages/user/h5', 'pages/center/html', 'pages/center/h5', 'pages/server/h5'])
 
+// Who a member talks to is the service's word, not a link's: opened from outside, these pages
+// take the other member's name and picture from the service.
+const SERVICE_FIELDS: Record<string, readonly string[]> = {
+  'pages/message/chat': ['name', 'avatar'],
+  'pages/message/chatInfo': ['name', 'avatar'],
+}
+
 /** Whether an address lies on one of the service's own hosts. */
 export const isServiceAddress = isOwnHost
 
@@ -58,6 +65,7 @@ export function getToPage(path: string): void {
     return
   }
   const { path: page, query } = parseUrl(path)
+  for (const field of SERVICE_FIELDS[page] ?? []) delete query[field]
   kit.navigateTo({ url: pageUrl(page, query), complete: done })
 }
 

@@ -14,7 +14,7 @@ import type { Access, Ctx, Route } from './routes/types'
 import { DEMO, growMembers, isDemoLike, seedMemberLike, seedState } from './seed'
 import { DEFAULT_SETTINGS, applySetting, copySettings, settingsFromEnv, type FaultKind, type StandinSettings } from './settings'
 import { State } from './state'
-import { serveDownload, serveHelp, serveWebProfile } from './web'
+import { serveDownload, serveHelp, serveProbe, serveRedirect, serveWebProfile } from './web'
 import { MINI_QR_PREFIX, serveMiniQr } from './routes/partner-promo'
 
 export type { StandinSettings } from './settings'
@@ -270,6 +270,15 @@ export async function createStandin(opts: StandinOptions = {}): Promise<Standin>
       }
       m.is_bd = query.get('bound') === '0' ? 0 : 1
       sendJson(res, 200, { code: 1, msg: '', data: { id: m.id, is_bd: m.is_bd } })
+      return
+    }
+    if (path === '/standin/redirect') {
+      // a page elsewhere that sends the web view on, for the frame journeys
+      serveRedirect(query.get('to'), res)
+      return
+    }
+    if (path === '/standin/probe') {
+      serveProbe(res)
       return
     }
     if (path === '/standin/reset') {

@@ -139,3 +139,48 @@ export function serveDownload(name: string, req: Req, res: Res): void {
   }
   if (req.method === 'GET') sendText(res, 200, HTML, page('应用商店', '<h1>Quintavella</h1><p>新版本已上架，请在应用商店中更新。</p>'))
 }
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * Where `/standin/redirect?to=` may send a frame: a path of this site, or an address on a loopback
+ * host (another port or host name stands for a site of someone else); null for anything else.
+ */
+export function redirectTarget(to: string | null): string | null {
+  if (!to) return null
+  if (to.startsWith('/') && !to.startsWith('//') && !to.startsWith('/\\')) return to
+  try {
+    const u = new URL(to)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK.has(u.hostname) ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+/** A page elsewhere that sends its visitor on (302) to another address. */
+export function serveRedirect(to: string | null, res: Res): void {
+  const target = redirectTarget(to)
+  if (!target) {
+    sendText(res, 400, HTML, page('地址无效', '<h1>地址无效</h1>'))
+    return
+  }
+  res.writeHead(302, { Location: target, 'Cache-Control': 'no-store' })
+  res.end()
+}
+
+/**
+ * A page whose script tries what a hostile page would: read the app's storage through its
+ * parent and its own origin's storage. It writes what it got into #result.
+ */
+export function serveProbe(res: Res): void {
+  const script = `<script>
+(function () {
+  var out = []
+  try { out.push('parent:' + (parent.localStorage.getItem('quintavella:token') || '')) } catch (e) { out.push('parent:blocked') }
+  try { out.push('storage:' + (localStorage.getItem('quintavella:token') || '')) } catch (e) { out.push('storage:blocked') }
+  out.push('origin:' + self.origin)
+  document.getElementById('result').textContent = out.join(' ')
+})()
+</script>`
+  sendText(res, 200, HTML, page('探测页', '<h1>探测页</h1><p id="result">running</p>' + script), { 'Cache-Control': 'no-store' })
+}

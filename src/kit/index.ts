@@ -94,6 +94,10 @@ export const kit = {
   },
   /** the page on top of the stack, the one a timed leave started now belongs to */
   topPage: (): router.PageInstance | null => router.topPage() ?? null,
+  /** Whether `page` is the page the member sees now. */
+  pageOnTop(page: router.PageInstance | null | undefined): boolean {
+    return !!page && router.topPage() === page
+  },
   /**
    * A timed leave: goes back from `page` only while it is still the page on top, so a member who
    * left by the back key in the meantime does not lose the page beneath as well.
@@ -106,6 +110,11 @@ export const kit = {
   replacePage(page: router.PageInstance | null | undefined, o: router.NavOptions): Promise<router.NavResult> {
     if (page && router.topPage() !== page) return Promise.resolve({ errMsg: 'redirectTo:fail the page is no longer on top' })
     return router.redirectTo(o)
+  },
+  /** A late relaunch: `page` starts the app over at `o.url` only while it has not left the stack. */
+  relaunchFrom(page: router.PageInstance | null | undefined, o: router.NavOptions): Promise<router.NavResult> {
+    if (page?.gone) return Promise.resolve({ errMsg: 'reLaunch:fail the page has left the stack' })
+    return router.reLaunch(o)
   },
   pageEntry(path: string): PageEntry | undefined {
     return router.pageEntry(path)

@@ -126,6 +126,26 @@ describe('timed leave', () => {
     await kit.leavePage(nav.stack.at(-1))
     expect(nav.stack.map((p) => p.path)).toEqual(['pages/greet/index', 'pages/detail/index'])
   })
+
+  it('relaunches only from a page that has not left the stack', async () => {
+    const { kit, setDevice } = await import('./index')
+    const { createMemoryDevice } = await import('./device/memory')
+    setDevice(createMemoryDevice())
+    await reLaunch({ url: '/pages/greet/index' })
+    await navigateTo({ url: '/pages/detail/index' })
+    const detail = nav.stack.at(-1)!
+    await navigateTo({ url: '/pages/info/year' })
+    // still on the stack beneath another page: it may start the app over
+    expect(kit.pageOnTop(detail)).toBe(false)
+    await navigateBack()
+    expect(kit.pageOnTop(detail)).toBe(true)
+    await navigateBack()
+    expect((await kit.relaunchFrom(detail, { url: '/pages/center/index' })).errMsg).toMatch(/fail/)
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/greet/index'])
+    const greet = nav.stack[0]
+    expect((await kit.relaunchFrom(greet, { url: '/pages/center/index' })).errMsg).toBe('reLaunch:ok')
+    expect(nav.stack.map((p) => p.path)).toEqual(['pages/center/index'])
+  })
 })
 
 describe('page host', () => {

@@ -11,16 +11,16 @@ afterEach(() => {
 describe('the web view frame', () => {
   const here = window.location.origin
   it.each([
-    // address,                                  may reach its origin's storage
-    ['/index/Help/service',                      false],
-    [here + '/index/Help/agreement',             false],
-    ['//' + window.location.host + '/x',         false],
-    ['https://example.org/index/Help/service',   true],
-    ['http://[bad',                              false],
-  ])('%s frames with same-origin access: %s', (src, same) => {
+    '/index/Help/service',
+    here + '/index/Help/agreement',
+    '//' + window.location.host + '/x',
+    // a page elsewhere may send the frame on to the app's origin: it gets no same-origin access either
+    'https://example.org/redirect?to=' + encodeURIComponent(here + '/'),
+    'http://[bad',
+  ])('%s runs script only in an origin of its own', (src) => {
     wrapper = mount(WebView, { props: { src } })
     const flags = (wrapper.find('iframe').attributes('sandbox') ?? '').split(/\s+/)
     expect(flags).toContain('allow-scripts')
-    expect(flags.includes('allow-same-origin')).toBe(same)
+    expect(flags).not.toContain('allow-same-origin')
   })
 })

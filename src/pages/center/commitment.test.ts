@@ -105,6 +105,29 @@ describe('signing', () => {
     expect(isSign()).toBe(1)
   })
 
+  it('a signature that is stored after the member went back still shows on the pledge page', async () => {
+    let stored = false
+    await openPledge({
+      'sign.get': () => signed(stored ? SIGN : ''),
+      'user.certificate.img': uploaded({ code: 1, msg: '', data: { url: '/private/s1.png', fullurl: SIGN } }),
+      'sign.set': () => new Promise((r) => setTimeout(() => ((stored = true), r(ok)), 2000)),
+    })
+    await app.tap('签名')
+    await drawAndConfirm()
+    await app.advance(300)
+    await app.back()
+    expect(app.top()?.path).toBe('pages/center/commitment')
+    expect(signButton()).toBe('签名')
+    await app.advance(1700)
+    expect(app.lastToast()).toBe('保存成功')
+    expect(app.storage(keys.centerChange)).toBe('')
+    expect(app.top()?.path).toBe('pages/center/commitment')
+    expect(signImg()).toBe(SIGN)
+    expect(signButton()).toBeNull()
+    expect(isSign()).toBe(1)
+    expect(app.requests('sign.get')).toHaveLength(3)
+  })
+
   it.each([
     ['an upload refused', uploaded({ code: 0, msg: '图片格式不符合上传要求', data: null }), ok, ['保存失败']],
     ['an upload answer that is no JSON', uploaded('<html>502</html>'), ok, ['保存失败']],

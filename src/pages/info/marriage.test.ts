@@ -69,6 +69,17 @@ describe('marital-status step', () => {
     expect(app.top()?.query).toEqual({ only: 'true' })
   })
 
+  it('a save answered after the member went back keeps the status and leaves the page beneath in place', async () => {
+    await open('/pages/info/marriage?only=true', { 'userInfoType.set': { body: { code: 1, msg: '', data: null }, delay: 2000 } }, 'push')
+    await app.tap('未婚')
+    await app.tap('我承诺')
+    await app.advance(300)
+    await app.back()
+    await app.advance(1700)
+    expect(app.store.state.userInfo.marriage).toBe(216)
+    expect(app.stack()).toEqual(['pages/home/list'])
+  })
+
   it('taps within 3 s of the first send one request; a tap 3.5 s after sends again; a failure keeps the card', async () => {
     await open('/pages/info/marriage', { 'userInfoType.set': { body: { code: 0, msg: '失败', data: null } } })
     await app.tap('未婚')

@@ -277,3 +277,33 @@ describe('leaving the log', () => {
     expect(app.top()!.path).toBe('pages/server/index')
   })
 })
+
+describe('a log opened without the other member\'s name', () => {
+  const bare = pageUrl('/pages/message/chat', { id: OTHER })
+  async function openBare(info: Route) {
+    app = await bootTestApp({ member: ME, backend: { 'detail.msglogs': ok([]), 'detail.info': info } })
+    await app.open('/pages/message/index')
+    await app.push(bare)
+    await app.advance(600)
+  }
+
+  it('takes the name and the picture from the service, and hands them to the member page', async () => {
+    await openBare(ok({ id: OTHER, nickname: '苏晚', avatar: '/uploads/52.jpg' }))
+    expect(app.requests('detail.info').map((r) => r.body)).toEqual([{ id: OTHER }])
+    expect(app.top()!.title).toBe('苏晚')
+    await app.tap('[data-kit-button="0"]')
+    expect(app.top()!.query).toMatchObject({ uuid: '52', name: '苏晚', avatar: expect.stringMatching(/\/uploads\/52\.jpg$/) })
+    expect(app.top()!.query.avatar).not.toMatch(/_home/)
+  })
+
+  it.each([
+    ['a refusal', refused('该用户已被拉黑')],
+    ['an HTTP 500', { status: 500, body: null } as Answer],
+  ])('after %s shows neither and says nothing', async (_case, info) => {
+    await openBare(info)
+    expect(app.top()!.title).toBe('')
+    expect(ui.toastLog).toEqual([])
+    await app.tap('[data-kit-button="0"]')
+    expect(app.top()!.query).toMatchObject({ name: '', avatar: '' })
+  })
+})

@@ -92,3 +92,23 @@ describe('the message quota page', () => {
     expect(app.top()!.path).toBe('pages/user/certificate/cert5')
   })
 })
+
+describe('opened without the member\'s name', () => {
+  it('shows the service\'s name and picture, or neither when the service does not answer', async () => {
+    const bare = pageUrl('/pages/message/chatInfo', { uuid: 52, myuuid: 7, from: 1 })
+    let info: Route = { status: 200, body: { code: 1, msg: '', data: { id: 52, nickname: '苏晚', avatar: '/uploads/52.jpg' } } }
+    app = await bootTestApp({ member: MEMBER, backend: { 'detail.info': () => info as never } })
+    await app.open('/pages/message/index')
+    await app.push(bare)
+    await app.advance(0)
+    expect(app.requests('detail.info').map((r) => r.body)).toEqual([{ id: 52 }])
+    expect(app.el.querySelector('.chat-info__name')?.textContent).toBe('苏晚')
+    expect(app.el.querySelector('.chat-info__avatar')?.getAttribute('src')).toMatch(/\/uploads\/52\.jpg_home100list100\.jpg$/)
+    await app.back()
+    info = { status: 200, body: { code: 0, msg: '用户不存在', data: null } }
+    await app.push(bare)
+    await app.advance(0)
+    expect(app.el.querySelector(`[data-kit-page="${app.top()!.id}"] .chat-info__name`)?.textContent).toBe('')
+    expect(app.toasts()).toEqual([])
+  })
+})

@@ -316,6 +316,28 @@ describe('changing the phone number', () => {
     await app.advance(1200)
     expect(app.stack()).toEqual(['pages/center/index'])
   })
+
+  it.each([
+    ['after the sign-out', ok(), 300],
+    ['while the change is on its way', { ...ok(), delay: 2000 }, 0],
+  ] as [string, Answer, number][])('a back press %s lands on the centre, not on the account pages beneath', async (_when, change, wait) => {
+    await openPage('/pages/setting/index', { backend: { checkSms: ok(), changePhone: change } })
+    await app.push('/pages/setting/safe')
+    await app.push('/pages/setting/telephone')
+    await app.type('请输入验证码', '1234')
+    await submit()
+    await app.advance(0)
+    await app.type('请输入手机号', '13900001111')
+    await app.type('新手机号验证码', '5678')
+    await submit()
+    await app.advance(wait)
+    await app.back()
+    await app.advance(2000)
+    expect(app.lastToast()).toBe('更换成功，请重新登录')
+    expect(app.store.state.isLogin).toBe(false)
+    expect(app.stack()).toEqual(['pages/center/index'])
+    expect(app.sees('更换手机号')).toBe(false)
+  })
 })
 
 describe('closing the account', () => {
@@ -351,6 +373,21 @@ describe('closing the account', () => {
     expect(app.sees('账号已注销')).toBe(true)
     await app.tap('返回首页')
     expect(app.top()?.path).toBe('pages/home/list')
+  })
+
+  it('a closing that succeeds after the member went back still signs out and says the account is closed', async () => {
+    await openReasons({ ...ok(), delay: 2000 })
+    await app.tap('其他')
+    await app.tap('下一步')
+    await app.tap('好的')
+    await app.advance(300)
+    await app.back()
+    expect(app.top()?.path).toBe('pages/setting/cancellation')
+    await app.advance(1700)
+    expect(app.store.state.isLogin).toBe(false)
+    expect(app.store.state.userInfo).toEqual({})
+    expect(app.stack()).toEqual(['pages/setting/cancelSucc'])
+    expect(app.sees('账号已注销')).toBe(true)
   })
 
   it('a failed closing keeps the dialog open and the member signed in; cancel closes it', async () => {

@@ -207,6 +207,32 @@ describe('submission', () => {
     expect(app.stack()).toEqual(['pages/center/index', 'pages/user/certificate/index'])
   })
 
+  it('a submission answered after the member went back still counts: said, flagged, and shown by the centre', async () => {
+    let submitted = false
+    await open({
+      backend: {
+        'user.certificate.cert1': () => new Promise((r) => setTimeout(() => ((submitted = true), r({ body: { code: 1, msg: '', data: null } })), 2500)),
+        'user.certificate.all': () => ({ body: { code: 1, msg: '', data: submitted ? [{ type: '4', status: 0 }] : [{ type: '1', status: 2 }] } }),
+      },
+    })
+    await agree()
+    await fill('林间', MAN_ID)
+    await submit()
+    await app.back()
+    expect(app.top()?.path).toBe('pages/user/certificate/index')
+    const identity = () => app.el.querySelector(`[data-kit-page="${app.top()!.id}"] .cert-item__btn`)?.textContent?.trim()
+    expect(identity()).toBe('去认证')
+    await app.advance(2500)
+    expect(app.lastToast()).toBe('提交成功')
+    expect(app.storage('quintavella:centerChange')).toBe('')
+    expect(app.store.state.userInfo.auth_identity).toBe(1)
+    // its first show, its show on the way back, and once the submission went in
+    expect(app.requests('user.certificate.all')).toHaveLength(3)
+    expect(identity()).toBe('审核中')
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/center/index', 'pages/user/certificate/index'])
+  })
+
   it('leaving the page while the face screen is up closes it, and later codes do nothing', async () => {
     await open({ live: { runs: [[100001, 100002]] } })
     await agree()

@@ -126,6 +126,27 @@ describe('car', () => {
     expect(app.top()?.path).toBe('pages/user/certificate/index')
   })
 
+  it('a submission answered after the member went back flags the member and the centre shows it', async () => {
+    let submitted = false
+    await open('/pages/user/certificate/cert4', {
+      'user.certificate.brand': ok([]),
+      'user.certificate.cert4': () => new Promise((r) => setTimeout(() => ((submitted = true), r(ok(null) as never)), 2000)),
+      'user.certificate.all': () => ({ body: { code: 1, msg: '', data: [{ type: '4', status: 1 }, ...(submitted ? [{ type: '3', status: 0 }] : [])] } }),
+    })
+    await chooseName('brand', '特斯拉')
+    await upload()
+    await app.tap('立即认证')
+    await app.back()
+    const car = () => [...app.el.querySelectorAll(`[data-kit-page="${app.top()!.id}"] [data-test="status"]`)][3]?.textContent?.trim()
+    expect(car()).toBe('去认证')
+    await app.advance(2000)
+    expect(app.lastToast()).toBe('提交成功')
+    expect(app.store.state.userInfo.auth_car).toBe(1)
+    expect(car()).toBe('审核中')
+    await app.advance(1200)
+    expect(app.top()?.path).toBe('pages/user/certificate/index')
+  })
+
   it.each([
     ['a refused',      { body: { code: 0, msg: '品牌不存在', data: null } }, '品牌不存在'],
     ['an HTTP 500 on', { status: 500, body: '' },                          '数据加载失败，请检查网络'],

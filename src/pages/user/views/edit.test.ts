@@ -133,3 +133,33 @@ describe('submitting', () => {
     expect(app.lastToast()).toBe('提交成功，审核后生效')
   })
 })
+
+describe('an answer that goes in after the member went back', () => {
+  it('still counts, and the own list on top shows it answered', async () => {
+    let answered = false
+    const questions = () => ({ status: 200, body: { code: 1, msg: '', data: [{ id: 3, title: '周末怎么过？', user_viewpoint: answered ? { answer: '爬山' } : null }] } })
+    app = await bootTestApp({
+      member: { ...MEMBER, user_viewpoint_count: 0 },
+      backend: {
+        'viewpoint.list': questions as never,
+        'viewpoint.set': () => new Promise((r) => setTimeout(() => ((answered = true), r(setOk())), 2000)),
+      },
+    })
+    await app.open('/pages/center/index')
+    await app.push('/pages/user/views/index')
+    await app.advance(0)
+    await app.tap('去填写')
+    expect(app.top()?.path).toBe('pages/user/views/edit')
+    await app.type('请在此填写您想说的话', '爬山')
+    await app.tap('确定')
+    await app.back()
+    expect(app.sees('去填写')).toBe(true)
+    await app.advance(2000)
+    expect(app.lastToast()).toBe('提交成功，审核后生效')
+    expect(app.store.state.userInfo.user_viewpoint_count).toBe(1)
+    expect(app.sees('去修改')).toBe(true)
+    expect(app.requests('viewpoint.list')).toHaveLength(3)
+    await app.advance(1200)
+    expect(app.top()?.path).toBe('pages/user/views/index')
+  })
+})

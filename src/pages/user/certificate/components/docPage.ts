@@ -11,6 +11,9 @@ import { pictureCheck, type StoredPicture } from './certPicture'
 export const SUBMITTED = '提交成功'
 export const BACK_DELAY = 1200
 
+/** The member record's field of each document verification. */
+export type DocFlag = 'auth_house' | 'auth_education' | 'auth_car'
+
 /** The query flag of read mode. */
 export const isReadMode = (query: Record<string, string> | undefined) => query?.read === 'true'
 
@@ -51,8 +54,11 @@ export default defineComponent({
     busy(): boolean {
       return this.sending || this.sent
     },
-    /** The picture checks (`missing`: the page's own text), then the submission with the picture. */
-    async submit(missing: string, endpoint: PostPath, body: Record<string, string>): Promise<void> {
+    /**
+     * The picture checks (`missing`: the page's own text), then the submission with the picture;
+     * `flag` is the member record's field of this verification.
+     */
+    async submit(missing: string, endpoint: PostPath, flag: DocFlag, body: Record<string, string>): Promise<void> {
       if (this.busy()) return
       const picture = pictureCheck(this.img, this.shown, missing)
       if (picture) return this.$toast(picture)
@@ -67,6 +73,9 @@ export default defineComponent({
         this.sending = false
       }
       this.sent = true
+      // under review counts as verified, as the verification centre counts it; it holds even
+      // when the member went back meanwhile
+      this.$store.dispatch('setAuthId', { [flag]: 1 })
       this.$toast(SUBMITTED)
       setTimeout(() => kit.leavePage(this.kitPage, { delta: 1 }), BACK_DELAY)
     },
