@@ -82,6 +82,20 @@ describe('loading', () => {
   })
 })
 
+describe('what a member wrote', () => {
+  it('a post and a comment keep their lines and emphasis, but paint no block and fold a run of breaks', async () => {
+    const paint = '<div style="background-color:red;height:200px">红</div>' + '<br>'.repeat(15) + '<b style="font-size:90px">粗</b>'
+    await openDetail(undefined, { post: { content: paint, comments: [comment(31, 20, { comment_text: paint }), comment(32, 7, { comment_text: 'a\n\n\n\nb &amp; c' })] } })
+    const post = page().querySelector('[data-test="content"]')!
+    const [first, second] = [...page().querySelectorAll('.item-comment__text')]
+    for (const el of [post, first]) {
+      expect(el.querySelectorAll('br')).toHaveLength(2)
+      expect([el.querySelector('[style]'), el.querySelector('.kit-rich-text div'), el.querySelector('b')?.textContent]).toEqual([null, null, '粗'])
+    }
+    expect([second.querySelectorAll('br').length, second.textContent]).toEqual([2, 'ab & c'])
+  })
+})
+
 describe('the post sheet', () => {
   it.each([
     // del,       author, item,   then
