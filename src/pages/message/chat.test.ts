@@ -129,7 +129,7 @@ describe('sending', () => {
     expect(lastToast()).toMatchObject({ title: '请尝试下拉刷新重新获取后\r\n再点击发送', duration: 4000 })
     logFails = false
     await app.pullDown()
-    await app.type('textarea', '  \n ')
+    await app.type('textarea', ' \u200b\n\u3000\u200b ')
     await app.tap('发送')
     expect(lastToast()).toMatchObject({ title: '没有可发送的消息', duration: 2500, position: 'bottom' })
     await app.type('textarea', '你好')

@@ -184,19 +184,22 @@ describe('an action whose failure the client passed over', () => {
 describe('comments', () => {
   const box = '说点什么吧...'
 
-  it('an empty box says "请填写评论"; blanks are sent as typed and the new comment comes first', async () => {
+  it('an empty or blank box says "请填写评论"; the text is sent as typed and the new comment comes first', async () => {
     await openDetail(undefined, { backend: { 'street.addTrendsComment': ok({ id: '88' }) } })
-    await app.tap('发送')
-    expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
-    await app.type(box, '   ')
+    for (const blank of ['', ' \n\u3000', '\u200b\u200b']) {
+      await app.type(box, blank)
+      await app.tap('发送')
+      expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
+    }
+    await app.type(box, ' 好 ')
     await app.tap('发送')
     expect(app.loading()?.title).toBe('提交中')
     await app.advance(999)
     expect(comments()).toHaveLength(2)
     await app.advance(1)
-    expect(app.requests('street.addTrendsComment').map((r) => r.body)).toEqual([{ id: 5, comment_text: '   ' }])
+    expect(app.requests('street.addTrendsComment').map((r) => r.body)).toEqual([{ id: 5, comment_text: ' 好 ' }])
     const first = app.el.querySelector<HTMLElement>('[data-test="comment"]')!
-    expect([first.dataset.id, comments()[0], first.querySelector('[data-test="comment-time"]')?.textContent]).toEqual(['88', '   ', '刚刚'])
+    expect([first.dataset.id, comments()[0], first.querySelector('[data-test="comment-time"]')?.textContent]).toEqual(['88', ' 好 ', '刚刚'])
     expect(first.querySelector('img')?.getAttribute('src')).toBe(MINE)
     expect(first.textContent).toContain('晴天')
     expect((app.el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('')
