@@ -252,7 +252,7 @@ describe('the text box and the bubbles', () => {
     ['a'.repeat(31), true],
     ['😀'.repeat(7) + 'aa', false],
     ['😀'.repeat(8), true],
-  ])('%j wraps at 400rpx: %s', async (content, wraps) => {
+  ])('%j takes the fixed box by its weight: %s (the layout itself is checked in the message journey)', async (content, wraps) => {
     await openChat({ 'detail.msglogs': ok([msg(1, OTHER, content)]) })
     expect(page().querySelector('.bubble__box--wrap') !== null).toBe(wraps)
   })
