@@ -59,6 +59,7 @@ describe('tabs', () => {
     ['a guest', undefined, ['全部动态'], '全部动态', 0],
     ['a man', MEMBER, ['女生', '全部动态'], '女生', 2],
     ['a woman', { ...MEMBER, gender: 0 }, ['男生', '全部动态'], '男生', 1],
+    ['a man whose record has the text "1"', { ...MEMBER, gender: '1' }, ['女生', '全部动态'], '女生', 2],
   ])('%s sees the tabs of the rule', async (_who, member, names, on, type) => {
     await openFeed({ member })
     expect(tabs()).toEqual(names)
