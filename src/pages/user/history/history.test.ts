@@ -205,6 +205,26 @@ describe('the follow list', () => {
     expect((app.el.querySelectorAll('[data-test="follow"]')[0] as HTMLElement).textContent).toBe('关注')
   })
 
+  it('the new state follows from the tapped state, also when a pull-down landed meanwhile', async () => {
+    const answer = deferred()
+    let type = 0
+    await openList('/pages/user/history/follow', {
+      'like.follow': () => ok(rows(1, 1, () => ({ to_user_id: 301, type }))),
+      'detail.follow': () => answer.promise,
+    })
+    await app.tap('关注')
+    // the service has taken the follow; a pull-down shows it before the answer arrives
+    type = 1
+    await app.pullDown()
+    await app.advance(0)
+    const button = () => app.el.querySelector('[data-test="follow"]')?.textContent
+    expect(button()).toBe('已关注')
+    answer.resolve(ok(null))
+    await app.advance(0)
+    expect(app.requests('detail.follow').map((r) => r.body)).toEqual([{ id: 301, type: 1 }])
+    expect(button()).toBe('已关注')
+  })
+
   it.each([
     ['a refused',      refused,                   ['操作太频繁']],
     ['an HTTP 500 on', { status: 500, body: '' }, ['数据加载失败，请检查网络']],
