@@ -122,9 +122,31 @@ describe('paging', () => {
     expect(app.top()?.refreshing).toBe(false)
   })
 
-  it('a malformed answer shows an empty list, not a crash', async () => {
-    await openList('/pages/user/history/isee', { 'like.hist': ok({ rows: 'none' }) })
-    expect(app.sees('找不到数据')).toBe(true)
+  it.each([
+    ['the first page', (_b: Record<string, unknown>) => ok({ rows: 'none' }), [], 1],
+    ['a next page', (b: Record<string, unknown>) => (b.page === 1 ? ok(rows(11)) : ok('none')), rows(11).map((r) => r.nickname), 2],
+  ])('%s holding no list is a failed page: told, the list kept, nothing ended, asked for again', async (_which, answer, shown, failing) => {
+    let broken = true
+    await openList('/pages/user/history/isee', { 'like.hist': (b) => (broken || b.page === 1 ? answer(b) : ok([])) })
+    if (failing === 2) {
+      await app.reachBottom()
+      await app.advance(400)
+    }
+    expect([app.lastToast(), names(), app.sees('找不到数据')]).toEqual(['数据加载失败，请检查网络', shown, false])
+    broken = false
+    if (failing === 1) await app.pullDown()
+    else await app.reachBottom()
+    await app.advance(400)
+    expect(pages('like.hist')).toEqual(failing === 1 ? [1, 1] : [1, 2, 2])
+  })
+
+  it('a first page whose rows all lack a usable id does not end the list', async () => {
+    await openList('/pages/user/history/isee', { 'like.hist': (b) => ok(b.page === 1 ? [{ id: 0, nickname: 'x' }, { nickname: 'y' }] : rows(2, 20)) })
+    expect(app.sees('找不到数据')).toBe(false)
+    await app.reachBottom()
+    await app.advance(400)
+    expect(pages('like.hist')).toEqual([1, 2])
+    expect(names()).toEqual(['会员20', '会员21'])
   })
 })
 
