@@ -155,6 +155,10 @@ describe('sending', () => {
     await app.tap('发送')
     expect(rows()).toEqual([])
     expect(footer()).toBe('blocked')
+    // the log, still empty, allows sending again: the box holds the text as typed
+    await app.pullDown()
+    await app.advance(0)
+    expect(box()?.value).toBe('hi')
   })
 
   it('a used-up quota puts the quota row at the end, empties the box and scrolls there with animation', async () => {

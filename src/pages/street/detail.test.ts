@@ -228,12 +228,23 @@ describe('comments', () => {
     expect(app.el.querySelectorAll('[data-test="comment-more"]')).toHaveLength(2)
   })
 
-  it('the box grows with its lines up to a limit', async () => {
+  it('the box follows the reported height, less 2 px, up to 280 px', async () => {
     await openDetail()
-    const input = () => app.el.querySelector<HTMLElement>('.detail__input')!.style.height
-    await app.type(box, 'a\nb\nc')
-    expect(input()).not.toBe('40px')
-    await app.type(box, 'a')
-    expect(input()).toBe('40px')
+    const el = () => app.el.querySelector<HTMLElement>('.detail__input')!
+    /** types a text whose lines the box measures `px` high */
+    async function typeMeasured(value: string, px: number) {
+      Object.defineProperty(el().querySelector('textarea')!, 'scrollHeight', { configurable: true, get: () => px })
+      await app.type(box, value)
+    }
+    expect(el().style.height).toBe('40px')
+    await typeMeasured('a\nb', 60)
+    expect(el().style.height).toBe('58px')
+    await typeMeasured('a\nb\nc\nd\ne\nf', 120)
+    expect(el().style.height).toBe('118px')
+    // past 280 px the box keeps its height
+    await typeMeasured('a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl\nm\nn\no\np', 310)
+    expect(el().style.height).toBe('118px')
+    await typeMeasured('a', 20)
+    expect(el().style.height).toBe('40px')
   })
 })
