@@ -172,6 +172,9 @@ describe('the unread row', () => {
     [150, MEMBER, '99条新消息', '/img/uploads/me.jpg_user130.jpg'],
     [3, { ...MEMBER, avatar: '' }, '3条新消息', 'user1.jpg'],
     [3, { ...MEMBER, avatar: '', marriage: 219 }, '3条新消息', 'user2.jpg'],
+    // not single: the placeholder of an unregistered member, as in the member centre, though an avatar is there
+    [3, { ...MEMBER, marriage: 219 }, '3条新消息', 'user2.jpg'],
+    [3, { ...MEMBER, marriage: null }, '3条新消息', 'user2.jpg'],
     [0, MEMBER, null, null],
   ])('a count of %i', async (count, member, text, picture) => {
     await openFeed({ member, backend: { 'street.getNotReadNum': ok(count) } })
