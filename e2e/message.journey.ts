@@ -71,7 +71,7 @@ test('a bubble is as wide as its text up to weight 30; past it the text wraps in
       json: {
         code: 1,
         msg: '',
-        data: texts.map((content, i) => ({ id: i + 1, user_id: 10003, to_user_id: me.id, content, createtime: 1, status: '1', nickname: '小雪', gender: 0, avatar: '' })),
+        data: texts.map((content, i) => ({ id: i + 1, user_id: 10003, to_user_id: me.id, content, createtime: 1, status: '1', nickname: '小雪', gender: 0, avatar: '/avatar/10003-f.jpg' })),
       },
     }),
   )
