@@ -217,6 +217,27 @@ describe('comments', () => {
     expect((app.el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('你好')
   })
 
+  it('a refused comment or like holds its busy state for the minimum wait: taps meanwhile send nothing', async () => {
+    await openDetail(undefined, { backend: { 'street.addTrendsComment': failed('评论太频繁'), 'street.trendLike': failed('点赞太频繁') } })
+    await app.type(box, '你好')
+    await app.tap('发送')
+    await app.advance(5)
+    expect(app.lastToast()).toBe('评论太频繁')
+    await app.tap('发送')
+    await app.advance(990)
+    await app.tap('发送')
+    expect(app.requests('street.addTrendsComment')).toHaveLength(1)
+    await app.advance(5)
+    await app.tap('发送')
+    expect(app.requests('street.addTrendsComment')).toHaveLength(2)
+    await app.advance(1000)
+    for (let i = 0; i < 5; i++) {
+      await like()
+      await app.advance(5)
+    }
+    expect(app.requests('street.trendLike')).toHaveLength(1)
+  })
+
   it('the own comment deletes from its sheet; in delete mode the author may delete every comment', async () => {
     await openDetail({ id: 5, del: 'false' }, { backend: { 'street.delTrendsComment': ok(null) } })
     await app.tap('[data-test="comment-more"]')
