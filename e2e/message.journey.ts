@@ -61,3 +61,46 @@ test('a member sends one message, sees the wait row, and opens the notices', asy
   await shot(page, 'message-notices')
   expect(errors).toEqual([])
 })
+
+test('a bubble is as wide as its text up to weight 30; past it the text wraps in the fixed box', async ({ page }) => {
+  const errors = watchErrors(page)
+  const me = await signInAs(page, (await seedMember(page, 'woman')).mobile)
+  const texts = ['一'.repeat(14), '一'.repeat(15), '一'.repeat(16), 'a'.repeat(30), 'a'.repeat(31)]
+  await page.route('**/api/single/getExpressLogs', (route) =>
+    route.fulfill({
+      json: {
+        code: 1,
+        msg: '',
+        data: texts.map((content, i) => ({ id: i + 1, user_id: 10003, to_user_id: me.id, content, createtime: 1, status: '1', nickname: '小雪', gender: 0, avatar: '/avatar/10003-f.jpg' })),
+      },
+    }),
+  )
+  await page.goto(`/?platform=android&launcher=scheme&args=${encodeURIComponent('quintavella://pages/message/chat?id=10003&name=小雪')}`)
+  const chat = page.locator('.kit-page[data-path="pages/message/chat"]')
+  await expect(chat.locator('.bubble__box')).toHaveCount(texts.length, { timeout: 20_000 })
+  const boxes = await chat.locator('.bubble__box').evaluateAll((els) =>
+    els.map((el) => {
+      const span = el.querySelector('.bubble__text')!
+      const pad = parseFloat(getComputedStyle(el).paddingLeft) + parseFloat(getComputedStyle(el).paddingRight)
+      const lines = new Set([...span.getClientRects()].map((r) => Math.round(r.top))).size
+      return { width: el.getBoundingClientRect().width, text: span.getBoundingClientRect().width + pad, lines }
+    }),
+  )
+  const screen = page.viewportSize()!.width
+  const fixed = ((400 + 48) * screen) / 750
+  // 14 and 15 Chinese characters, 30 ASCII: one line, the box as wide as the text
+  for (const i of [0, 1, 3]) {
+    expect(boxes[i].lines).toBe(1)
+    expect(Math.abs(boxes[i].width - boxes[i].text)).toBeLessThan(1)
+  }
+  // the fixed box is never narrower than the widest free box of Chinese text
+  expect(boxes[0].width).toBeLessThan(boxes[1].width)
+  expect(boxes[1].width).toBeLessThanOrEqual(fixed)
+  // 16 Chinese characters, 31 ASCII: the fixed box, the text on two lines
+  for (const i of [2, 4]) {
+    expect(boxes[i].lines).toBe(2)
+    expect(Math.abs(boxes[i].width - fixed)).toBeLessThan(1)
+  }
+  await shot(page, 'message-bubbles')
+  expect(errors).toEqual([])
+})

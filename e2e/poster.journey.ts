@@ -67,6 +67,8 @@ test('a member shares a profile as the "性别变色模板" poster and saves it;
   await page.goto('/?platform=ios')
   const card = page.locator(`.kit-page[data-path="pages/home/list"] .section-item`).first()
   await expect(card).toBeVisible({ timeout: 20_000 })
+  const shared = Number(await card.getAttribute('data-id'))
+  expect(shared).toBeGreaterThan(0)
   await card.click()
   const profile = topPage(page)
   await expect(profile).toHaveAttribute('data-path', 'pages/detail/index')
@@ -93,7 +95,8 @@ test('a member shares a profile as the "性别变色模板" poster and saves it;
   expect([read.width, read.height]).toEqual([1125, 1971])
   const qr = new URL(read.qr ?? 'about:blank')
   expect(qr.pathname).toBe('/index/detail/index')
-  expect(Number(qr.searchParams.get('id'))).toBeGreaterThan(0)
+  // the code carries the shared member's web profile, not any member's
+  expect(qr.searchParams.get('id')).toBe(String(shared))
   // the home list shows a man the women of the city: this poster is a woman's, in pink
   expect(near(read.probes[0], '#ff8da4')).toBe(true)
   expect(near(read.probes[1], '#fdefef')).toBe(true)

@@ -10,7 +10,8 @@ export type { ImageSource }
 
 /** The picture must be no larger than this before it is cropped and uploaded. */
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-const IMAGE_TYPES = ['image/jpeg', 'image/jpg', 'image/png']
+/** The only picture types the pages upload. */
+export const PICTURE_TYPES = ['image/jpeg', 'image/png']
 
 export const TOO_LARGE = '图片过大，请重新选择'
 export const WRONG_TYPE = '图片格式不符合上传要求'
@@ -76,6 +77,17 @@ export function firstPicked(answer: unknown): PickedFile {
 }
 
 /**
+ * One rule for every picked picture: 'unknown' when the phone told neither its type nor its size,
+ * 'type' for a type other than JPEG and PNG, 'size' past the limit; null when it may be uploaded.
+ */
+export function pictureFault(file: PickedFile, maxBytes = MAX_IMAGE_BYTES): 'unknown' | 'type' | 'size' | null {
+  if (!file.type || !Number.isFinite(file.size)) return 'unknown'
+  if (!PICTURE_TYPES.includes(file.type)) return 'type'
+  if (file.size > maxBytes) return 'size'
+  return null
+}
+
+/**
  * Picks one JPEG or PNG picture, in compressed size, from the album or the camera.
  * Resolves with its local path, or with the toast that tells why there is none.
  */
@@ -87,12 +99,14 @@ export async function pickOneImage(source: ImageSource): Promise<PickResult> {
     const msg = errMsgOf(e)
     return { error: pickFailText(msg, source), reason: pickFailReason(msg) }
   }
-  const { path, type, size } = firstPicked(answer)
-  if (!path) return { error: pickFailText('', source), reason: 'failed' }
+  const file = firstPicked(answer)
+  if (!file.path) return { error: pickFailText('', source), reason: 'failed' }
   // the chooser's filter is a request to the phone, not a promise: test what came back
-  if (type && !IMAGE_TYPES.includes(type)) return { error: WRONG_TYPE, reason: 'type' }
-  if (size > MAX_IMAGE_BYTES) return { error: TOO_LARGE, reason: 'size' }
-  return { path }
+  const fault = pictureFault(file)
+  if (fault === 'unknown') return { error: pickFailText('', source), reason: 'failed' }
+  if (fault === 'type') return { error: WRONG_TYPE, reason: 'type' }
+  if (fault === 'size') return { error: TOO_LARGE, reason: 'size' }
+  return { path: file.path }
 }
 
 export interface UploadedAvatar {

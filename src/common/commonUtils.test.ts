@@ -53,10 +53,21 @@ describe('sleepTeam', () => {
     expect(result).toBe(envelope)
   })
 
-  it('rejects with the rejection of the given promise', async () => {
+  it.each([
+    // fails after, minimum, rejects at
+    [0,             300,     300],
+    [50,            600,     600],
+    [900,           600,     900],
+  ])('a failure after %i ms with a %i ms minimum rejects at %i ms, with that failure', async (fail, min, at) => {
     const failure = { code: 0, msg: '系统错误' }
-    const p = commonUtils.sleepTeam(Promise.reject(failure), 300)
-    await expect(p).rejects.toBe(failure)
+    let reason: unknown
+    commonUtils
+      .sleepTeam(new Promise((_resolve, reject) => setTimeout(() => reject(failure), fail)), min)
+      .catch((r) => (reason = r))
+    await vi.advanceTimersByTimeAsync(at - 1)
+    expect(reason).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reason).toBe(failure)
   })
 })
 

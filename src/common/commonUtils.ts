@@ -19,11 +19,15 @@ function getDayTime(): number {
   return Math.max(1, midnight.getTime() - now)
 }
 
-/** Resolves with the promise's own result, never sooner than `delay` ms after the call. */
+/**
+ * Settles as the promise does (its value or its failure), never sooner than `delay` ms after the
+ * call: a failure too holds the caller's busy flag for the minimum, so quick taps send one request.
+ */
 async function sleepTeam<T>(promise: Promise<T>, delay: number): Promise<T> {
   const wait = new Promise<void>((resolve) => setTimeout(resolve, delay))
-  const [result] = await Promise.all([promise, wait])
-  return result
+  const [outcome] = await Promise.allSettled([promise, wait])
+  if (outcome.status === 'rejected') throw outcome.reason
+  return outcome.value
 }
 
 /** A mainland mobile number: 11 digits starting with 13 to 19. */

@@ -3,7 +3,7 @@ import { keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import delayRun from '@/common/delayRun'
 import type { MemberRecord } from '@/common/types'
-import { isRecord, text } from '@/common/read'
+import { isRecord, text, toNumber } from '@/common/read'
 
 // The registration wizard's personal-data steps, the answers the steps leave on the device
 // while the wizard runs, and the registration gate that pages apply before a member may act.
@@ -136,7 +136,7 @@ export function gateCheck(member: MemberRecord | null | undefined): GateFailure 
     const way = checkInfoWay(infoDefaultState, getInfoDataCache())
     if (way.type) return { step: 'info', url: way.page }
   }
-  if (m.usermate !== 1) return { step: 'other', url: '/pages/info/other' }
+  if (toNumber(m.usermate) !== 1) return { step: 'other', url: '/pages/info/other' }
   return null
 }
 

@@ -2,7 +2,7 @@ import { kit, pageUrl, type PageInstance } from '@/kit'
 import delayRun from '@/common/delayRun'
 import { checkInfoWay, getInfoDataCache, infoDefaultState } from '@/common/infoWay'
 import type { MemberRecord } from '@/common/types'
-import { isRecord } from '@/common/read'
+import { isRecord, toNumber } from '@/common/read'
 
 // After every sign-in the member is sent to the registration page that is still missing,
 // or back to where the sign-in was asked for.
@@ -73,7 +73,7 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
     relaunch('/pages/info/marriage', t.register)
   })
   const restricted = new ChainNode<[LoginResponse]>((data) => {
-    if (memberOf(data).marriage !== 219) return 'next'
+    if (toNumber(memberOf(data).marriage) !== 219) return 'next'
     ctx.toast('登录成功，当前账户处于限制中')
     back(t.restricted)
   })
@@ -93,7 +93,7 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
     relaunch(url, t.register)
   })
   const mate = new ChainNode<[LoginResponse]>((data) => {
-    if (memberOf(data).usermate === 1) return 'next'
+    if (toNumber(memberOf(data).usermate) === 1) return 'next'
     ctx.toast('请补充择偶要求')
     relaunch('/pages/info/other', t.register)
   })

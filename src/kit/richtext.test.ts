@@ -93,3 +93,43 @@ describe('KitRichText', () => {
     expect(w.html()).not.toContain('script')
   })
 })
+
+describe('parseRichText of a member text', () => {
+  const br = { name: 'br' }
+  const t = (text: string) => ({ type: 'text', text })
+  const member = (html: string) => parseRichText(html, { textOnly: true })
+
+  it.each([
+    ['fifteen breaks', 'a' + '<br>'.repeat(15) + 'b', [t('a'), br, br, t('b')]],
+    ['breaks with spaces between', 'a<br> <br>\u3000<br>\u200b<br/>b', [t('a'), br, br, t('b')]],
+    ['typed line breaks', 'a\n\n\n\r\n\nb', [t('a'), br, br, t('b')]],
+    ['a run across emphasis', 'a<br><b><br><br>b</b>', [t('a'), br, { name: 'b', children: [br, t('b')] }]],
+    ['a run at the start', '<br><br><br><br>a', [br, br, t('a')]],
+    ['two breaks stay two', 'a<br><br>b', [t('a'), br, br, t('b')]],
+  ])('folds %s into at most two', (_what, html, nodes) => {
+    expect(member(html)).toEqual(nodes)
+  })
+
+  it.each([
+    ['a painted block', '<div style="background-color:red;height:300px">红</div>', [t('红')]],
+    ['a coloured word', '<span style="color:red">红</span>字', [t('红'), t('字')]],
+    ['styled emphasis', '<b style="background:red;font-size:90px">粗</b>', [{ name: 'b', children: [t('粗')] }]],
+    ['a sized heading', '<h1>大</h1>', [t('大')]],
+    ['entities', '&lt;b&gt; &amp; &quot;', [t('<b> & "')]],
+  ])('keeps only the text and emphasis of %s', (_what, html, nodes) => {
+    expect(member(html)).toEqual(nodes)
+    expect(dump(member(html))).not.toMatch(/style|div|span|h1/)
+  })
+
+  it('ends a line where a block ends, without a blank line between blocks', () => {
+    expect(member('<div>一</div><div>二</div>三<p>四</p>')).toEqual([t('一'), br, t('二'), br, t('三'), br, t('四')])
+  })
+
+  it('draws no box and no colour of its own', () => {
+    const w = mount(KitRichText, { props: { nodes: member('<div style="background-color:red">x</div>' + '<br>'.repeat(15) + '<i>y</i>') } })
+    expect(w.findAll('br')).toHaveLength(2)
+    expect(w.find('[style]').exists()).toBe(false)
+    expect(w.find('.kit-rich-text div').exists()).toBe(false)
+    expect(w.find('i').text()).toBe('y')
+  })
+})

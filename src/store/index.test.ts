@@ -4,6 +4,7 @@ import { createMemoryDevice, type MemoryDevice } from '@/kit/device/memory'
 import { keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 import store, { createAppStore, type AppStore } from './index'
+import { emptyShare } from './modules/share'
 
 let dev: MemoryDevice
 
@@ -87,10 +88,12 @@ describe('sign-in and sign-out', () => {
     $cache.setStorage(keys.cacheLoginInfo, { marriage: 1 })
     await s.dispatch('msgCount', 2)
     await s.dispatch('streetCount', 4)
+    await s.dispatch('share/setShare', { id: 12, user: { ...emptyShare().user, nickname: '上一位' } })
     expect(kitState.tabBadges).toEqual({ 2: '4', 3: '2' })
 
     await s.dispatch('loginOut')
     expect(s.state).toMatchObject({ isLogin: false, token: '', userInfo: {}, msgCount: 0, streetCount: 0 })
+    expect((s.state as unknown as { share: unknown }).share).toEqual(emptyShare())
     expect(kitState.tabBadges).toEqual({})
     for (const key of [keys.userInfo, keys.token, keys.isLogin, keys.centerChange, keys.setUserCid, keys.wxTipeLayer, keys.wxhomeLayer]) {
       expect(dev.storage.keys()).not.toContain(key)

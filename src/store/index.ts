@@ -156,12 +156,19 @@ const actionMutations = {
   streetCount: 'STREET_COUNT',
 } as const
 
-const actions: ActionTree<RootState, RootState> = Object.fromEntries(
-  Object.entries(actionMutations).map(([action, mutation]) => [
-    action,
-    ({ commit }: { commit: (type: string, payload?: unknown) => void }, payload?: unknown) => commit(mutation, payload),
-  ]),
-)
+const actions: ActionTree<RootState, RootState> = {
+  ...Object.fromEntries(
+    Object.entries(actionMutations).map(([action, mutation]) => [
+      action,
+      ({ commit }: { commit: (type: string, payload?: unknown) => void }, payload?: unknown) => commit(mutation, payload),
+    ]),
+  ),
+  loginOut({ commit }) {
+    commit('LOGOUT')
+    // the last shared profile is the signed-out member's: the next member's posters must not draw it
+    commit('share/SET_SHARE', {})
+  },
+}
 
 const getters: GetterTree<RootState, RootState> = {
   getInfoType: (state) => (state as AppState).info.type,

@@ -83,6 +83,8 @@ describe('own posts and notifications', () => {
     expect(list[0]).toMatchObject({ trends_id: expect.any(Number), user_id: expect.any(Number), content: expect.any(String) })
     // seconds, not ms
     expect(Number.isInteger(list[0].createtime) && list[0].createtime > 1e9 && list[0].createtime < 1e11).toBe(true)
-    if (list.length < 10) expect((await call('street.getNotReadNum', {}, token)).data).toBe(0)
+    // with more than ten the first page is not all of them: once every page was read, none is unread
+    for (let page = 2, rows = list; rows.length; page++) rows = (await call('street.getMsgList', { page }, token)).data
+    expect((await call('street.getNotReadNum', {}, token)).data).toBe(0)
   })
 })

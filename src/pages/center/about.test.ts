@@ -15,10 +15,10 @@ async function open(path: string, script: Record<string, unknown> = {}) {
 describe('the about page', () => {
   it.each([
     ['a version name', 'Version 1.3.4', {}],
-    ['no version name', 'Version', { versionName: () => undefined }],
+    ['no version name', 'Version ', { versionName: () => undefined }],
   ])('with %s shows %j', async (_what, line, script) => {
     await open('/pages/center/about', script)
-    expect(app.el.querySelector('[data-test="version"]')?.textContent?.trim()).toBe(line)
+    expect(app.el.querySelector('[data-test="version"]')?.textContent).toBe(line)
   })
 
   it('opens the help pages in the app and the filing site outside it', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { keys } from '@/common/storageKeys'
-import { WX_BOUND_TTL } from '@/common/account'
 import { config } from '@/config'
 import type { DownloadRequest, DownloadResponse } from '@/kit'
 import { resetFirstShow } from './wx.vue'
+
+const SEVEN_DAYS = 604800000
 
 const TOKEN = 'tok&secret=7#x'
 const MEMBER = { id: 7, token: TOKEN, nickname: '晴天', gender: 1, marriage: 12, status: 1 }
@@ -103,8 +104,8 @@ describe('later shows', () => {
     await showAgain()
     expect(statusText()).toBe('您已经绑定公众号消息提醒')
     expect(marks()).toEqual([
-      { data: true, lasttime: Date.now() + WX_BOUND_TTL },
-      { data: true, lasttime: Date.now() + WX_BOUND_TTL },
+      { data: true, lasttime: Date.now() + SEVEN_DAYS },
+      { data: true, lasttime: Date.now() + SEVEN_DAYS },
     ])
     expect(launches()).toHaveLength(1)
   })

@@ -87,7 +87,7 @@ const checks: Record<CheckName, Check> = {
     const failure = gateCheck(ctx.member)
     return failure ? { check: 'info', kind: 'dialog', dialog: REG_DIALOG[failure.step] } : null
   },
-  status: (ctx) => (ctx.member.status === 1 ? null : { check: 'status', kind: 'toast', text: '账户审核通过后才可以跟其他人互动' }),
+  status: (ctx) => (flag(ctx.member.status) === 1 ? null : { check: 'status', kind: 'toast', text: '账户审核通过后才可以跟其他人互动' }),
   avatar: (ctx) => (ctx.member.avatar === '' ? { check: 'avatar', kind: 'dialog', dialog: 'avatar' } : null),
   me: (ctx) => (isSelf(ctx) ? { check: 'me', kind: 'toast', text: '不能对自己操作' } : null),
   ta: (ctx) => (sameSex(ctx) ? { check: 'ta', kind: 'toast', text: '无法与TA进行互动' } : null),
@@ -223,7 +223,7 @@ export function photoInviteBlock(ctx: PhotoInviteContext): number {
   // the registration gate's own four tests, so that both read a member record alike
   const registration = gateCheck(m)
   if (registration) return INVITE_STEP[registration.step]
-  if (m.status !== 1) return 8
+  if (flag(m.status) !== 1) return 8
   if (m.avatar === '') return 9
   if (isSelf(ctx)) return 10
   if (sameSex(ctx)) return 11

@@ -84,7 +84,8 @@ describe('drawing', () => {
     expect(all.find((n) => n.type === 'qrcode')?.text).toBe(webProfileUrl(10102))
     expect(webProfileUrl(10102)).toMatch(/^https?:\/\/[^/]+\/index\/detail\/index\?id=10102$/)
     expect(all.some((n) => n.src === '/img/avatar/10102-f.jpg_detail750big750.jpg')).toBe(true)
-    expect(all.some((n) => n.text === '不低于0万' || n.text === '无要求')).toBe(true)
+    // the shared requirement's income is 0: no requirement, not "不低于0万"
+    expect([all.some((n) => n.text === '无要求'), all.some((n) => n.text === '不低于0万')]).toEqual([true, false])
     await app.advance(300)
     expect(app.loading()).toBeNull()
     expect(app.stack().at(-1)).toBe('pages/detail/promo1')

@@ -167,6 +167,10 @@ describe('basic-information step: avatar', () => {
   it.each([
     [{ tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size: 10 * 1024 * 1024 + 1, type: 'image/jpeg' }] }, '图片过大，请重新选择'],
     [{ tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size: 100, type: 'image/gif' }] }, '图片格式不符合上传要求'],
+    // the same rule as the album and complaint pages: no other spelling, no type left untold
+    [{ tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size: 100, type: 'image/jpg' }] }, '图片格式不符合上传要求'],
+    [{ tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size: 100 }] }, '打开失败'],
+    [{ tempFilePaths: ['blob:x'] }, '打开失败'],
     [undefined, '打开失败'],
     [{ tempFilePaths: [] }, '打开失败'],
   ])('a pick of %j is refused with %s before any cropping', async (picked, toast) => {

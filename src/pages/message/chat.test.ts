@@ -129,7 +129,7 @@ describe('sending', () => {
     expect(lastToast()).toMatchObject({ title: '请尝试下拉刷新重新获取后\r\n再点击发送', duration: 4000 })
     logFails = false
     await app.pullDown()
-    await app.type('textarea', '  \n ')
+    await app.type('textarea', ' \u200b\n\u3000\u200b ')
     await app.tap('发送')
     expect(lastToast()).toMatchObject({ title: '没有可发送的消息', duration: 2500, position: 'bottom' })
     await app.type('textarea', '你好')
@@ -155,6 +155,10 @@ describe('sending', () => {
     await app.tap('发送')
     expect(rows()).toEqual([])
     expect(footer()).toBe('blocked')
+    // the log, still empty, allows sending again: the box holds the text as typed
+    await app.pullDown()
+    await app.advance(0)
+    expect(box()?.value).toBe('hi')
   })
 
   it('a used-up quota puts the quota row at the end, empties the box and scrolls there with animation', async () => {
@@ -252,7 +256,7 @@ describe('the text box and the bubbles', () => {
     ['a'.repeat(31), true],
     ['😀'.repeat(7) + 'aa', false],
     ['😀'.repeat(8), true],
-  ])('%j wraps at 400rpx: %s', async (content, wraps) => {
+  ])('%j takes the fixed box by its weight: %s (the layout itself is checked in the message journey)', async (content, wraps) => {
     await openChat({ 'detail.msglogs': ok([msg(1, OTHER, content)]) })
     expect(page().querySelector('.bubble__box--wrap') !== null).toBe(wraps)
   })

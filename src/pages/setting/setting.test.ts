@@ -59,7 +59,20 @@ describe('the settings centre', () => {
     [partnerTypeKey('13812345678')]: { data: true },
     [partnerLinkKey(9)]: { data: { url: 'u' } },
     [keys.cachePartnerLink]: { data: { url: 'u' } },
+    [keys.initShanYan]: { data: { code: 1022 } },
+    [keys.firstLaunch]: 'true',
+    [keys.serverTime]: { data: 1 },
+    [keys.setUserCid]: { data: { uuid: 7, code: 'c' } },
+    [keys.optionInfo]: { key: '', age: '20,60' },
+    [keys.wxTipeLayer]: { data: true },
+    [keys.wxhomeLayer]: { data: true },
+    [keys.cacheLoginInfo]: { marriage: 1 },
   }
+  /** what clearing the cache keeps besides the sign-in: one-tap, launch, update, push, filter, binding and wizard marks */
+  const KEPT = [
+    keys.initShanYan, keys.firstLaunch, keys.serverTime, keys.updateNext, keys.pushType, keys.setUserCid,
+    keys.optionInfo, keys.optionType, keys.wxTipeLayer, keys.wxhomeLayer, keys.cacheLoginInfo,
+  ]
   const REMOVED_ALWAYS = [keys.pushUserType, keys.toPage, keys.centerChange, idKey('seeContent_', 8), idKey('rzTips_', 9), partnerTypeKey('13812345678'), partnerLinkKey(9), keys.cachePartnerLink]
 
   it.each([
@@ -73,7 +86,7 @@ describe('the settings centre', () => {
     const left = app.device.storage.keys()
     for (const k of REMOVED_ALWAYS) expect(left).not.toContain(k)
     expect(left.includes(idKey('seeContent_', 7))).toBe(ownKept)
-    for (const k of ['kit:privacy', 'plain', keys.pushType, keys.optionType, keys.updateNext]) expect(left).toContain(k)
+    for (const k of ['kit:privacy', 'plain', ...KEPT]) expect(left).toContain(k)
     if (member) for (const k of [keys.token, keys.isLogin, keys.userInfo]) expect(left).toContain(k)
     expect(app.toasts()).toEqual([])
     await app.advance(1200)

@@ -157,6 +157,8 @@ describe('submitting', () => {
     ['   ', false, '请填写内容'],
     ['', true, '内容至少填写5个字'],
     ['  三个字  ', false, '内容至少填写5个字'],
+    ['\u200b\u3000\n\u200b', false, '请填写内容'],
+    ['\u200b三个字\u200b\u200b\u200b', true, '内容至少填写5个字'],
   ])('%j with pictures %s is refused with %s', async (text, pictures, toast) => {
     await openAdd()
     if (pictures) await choose()

@@ -82,6 +82,20 @@ describe('loading', () => {
   })
 })
 
+describe('what a member wrote', () => {
+  it('a post and a comment keep their lines and emphasis, but paint no block and fold a run of breaks', async () => {
+    const paint = '<div style="background-color:red;height:200px">红</div>' + '<br>'.repeat(15) + '<b style="font-size:90px">粗</b>'
+    await openDetail(undefined, { post: { content: paint, comments: [comment(31, 20, { comment_text: paint }), comment(32, 7, { comment_text: 'a\n\n\n\nb &amp; c' })] } })
+    const post = page().querySelector('[data-test="content"]')!
+    const [first, second] = [...page().querySelectorAll('.item-comment__text')]
+    for (const el of [post, first]) {
+      expect(el.querySelectorAll('br')).toHaveLength(2)
+      expect([el.querySelector('[style]'), el.querySelector('.kit-rich-text div'), el.querySelector('b')?.textContent]).toEqual([null, null, '粗'])
+    }
+    expect([second.querySelectorAll('br').length, second.textContent]).toEqual([2, 'ab & c'])
+  })
+})
+
 describe('the post sheet', () => {
   it.each([
     // del,       author, item,   then
@@ -170,19 +184,22 @@ describe('an action whose failure the client passed over', () => {
 describe('comments', () => {
   const box = '说点什么吧...'
 
-  it('an empty box says "请填写评论"; blanks are sent as typed and the new comment comes first', async () => {
+  it('an empty or blank box says "请填写评论"; the text is sent as typed and the new comment comes first', async () => {
     await openDetail(undefined, { backend: { 'street.addTrendsComment': ok({ id: '88' }) } })
-    await app.tap('发送')
-    expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
-    await app.type(box, '   ')
+    for (const blank of ['', ' \n\u3000', '\u200b\u200b']) {
+      await app.type(box, blank)
+      await app.tap('发送')
+      expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
+    }
+    await app.type(box, ' 好 ')
     await app.tap('发送')
     expect(app.loading()?.title).toBe('提交中')
     await app.advance(999)
     expect(comments()).toHaveLength(2)
     await app.advance(1)
-    expect(app.requests('street.addTrendsComment').map((r) => r.body)).toEqual([{ id: 5, comment_text: '   ' }])
+    expect(app.requests('street.addTrendsComment').map((r) => r.body)).toEqual([{ id: 5, comment_text: ' 好 ' }])
     const first = app.el.querySelector<HTMLElement>('[data-test="comment"]')!
-    expect([first.dataset.id, comments()[0], first.querySelector('[data-test="comment-time"]')?.textContent]).toEqual(['88', '   ', '刚刚'])
+    expect([first.dataset.id, comments()[0], first.querySelector('[data-test="comment-time"]')?.textContent]).toEqual(['88', ' 好 ', '刚刚'])
     expect(first.querySelector('img')?.getAttribute('src')).toBe(MINE)
     expect(first.textContent).toContain('晴天')
     expect((app.el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('')
@@ -200,6 +217,27 @@ describe('comments', () => {
     expect((app.el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('你好')
   })
 
+  it('a refused comment or like holds its busy state for the minimum wait: taps meanwhile send nothing', async () => {
+    await openDetail(undefined, { backend: { 'street.addTrendsComment': failed('评论太频繁'), 'street.trendLike': failed('点赞太频繁') } })
+    await app.type(box, '你好')
+    await app.tap('发送')
+    await app.advance(5)
+    expect(app.lastToast()).toBe('评论太频繁')
+    await app.tap('发送')
+    await app.advance(990)
+    await app.tap('发送')
+    expect(app.requests('street.addTrendsComment')).toHaveLength(1)
+    await app.advance(5)
+    await app.tap('发送')
+    expect(app.requests('street.addTrendsComment')).toHaveLength(2)
+    await app.advance(1000)
+    for (let i = 0; i < 5; i++) {
+      await like()
+      await app.advance(5)
+    }
+    expect(app.requests('street.trendLike')).toHaveLength(1)
+  })
+
   it('the own comment deletes from its sheet; in delete mode the author may delete every comment', async () => {
     await openDetail({ id: 5, del: 'false' }, { backend: { 'street.delTrendsComment': ok(null) } })
     await app.tap('[data-test="comment-more"]')
@@ -211,12 +249,23 @@ describe('comments', () => {
     expect(app.el.querySelectorAll('[data-test="comment-more"]')).toHaveLength(2)
   })
 
-  it('the box grows with its lines up to a limit', async () => {
+  it('the box follows the reported height, less 2 px, up to 280 px', async () => {
     await openDetail()
-    const input = () => app.el.querySelector<HTMLElement>('.detail__input')!.style.height
-    await app.type(box, 'a\nb\nc')
-    expect(input()).not.toBe('40px')
-    await app.type(box, 'a')
-    expect(input()).toBe('40px')
+    const el = () => app.el.querySelector<HTMLElement>('.detail__input')!
+    /** types a text whose lines the box measures `px` high */
+    async function typeMeasured(value: string, px: number) {
+      Object.defineProperty(el().querySelector('textarea')!, 'scrollHeight', { configurable: true, get: () => px })
+      await app.type(box, value)
+    }
+    expect(el().style.height).toBe('40px')
+    await typeMeasured('a\nb', 60)
+    expect(el().style.height).toBe('58px')
+    await typeMeasured('a\nb\nc\nd\ne\nf', 120)
+    expect(el().style.height).toBe('118px')
+    // past 280 px the box keeps its height
+    await typeMeasured('a\nb\nc\nd\ne\nf\ng\nh\ni\nj\nk\nl\nm\nn\no\np', 310)
+    expect(el().style.height).toBe('118px')
+    await typeMeasured('a', 20)
+    expect(el().style.height).toBe('40px')
   })
 })

@@ -59,6 +59,7 @@ describe('tabs', () => {
     ['a guest', undefined, ['全部动态'], '全部动态', 0],
     ['a man', MEMBER, ['女生', '全部动态'], '女生', 2],
     ['a woman', { ...MEMBER, gender: 0 }, ['男生', '全部动态'], '男生', 1],
+    ['a man whose record has the text "1"', { ...MEMBER, gender: '1' }, ['女生', '全部动态'], '女生', 2],
   ])('%s sees the tabs of the rule', async (_who, member, names, on, type) => {
     await openFeed({ member })
     expect(tabs()).toEqual(names)
@@ -171,6 +172,9 @@ describe('the unread row', () => {
     [150, MEMBER, '99条新消息', '/img/uploads/me.jpg_user130.jpg'],
     [3, { ...MEMBER, avatar: '' }, '3条新消息', 'user1.jpg'],
     [3, { ...MEMBER, avatar: '', marriage: 219 }, '3条新消息', 'user2.jpg'],
+    // not single: the placeholder of an unregistered member, as in the member centre, though an avatar is there
+    [3, { ...MEMBER, marriage: 219 }, '3条新消息', 'user2.jpg'],
+    [3, { ...MEMBER, marriage: null }, '3条新消息', 'user2.jpg'],
     [0, MEMBER, null, null],
   ])('a count of %i', async (count, member, text, picture) => {
     await openFeed({ member, backend: { 'street.getNotReadNum': ok(count) } })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../../test/harness'
-import { partnerTypeKey } from '@/common/storageKeys'
+import { keys, partnerTypeKey } from '@/common/storageKeys'
 
 const MEMBER = { id: 7, token: 'tok-7', mobile: '13800000007', nickname: '晴天', gender: 1, marriage: 12, usermate: 1, city: 1101 }
 const ok = (data: unknown = null): Route => ({ status: 200, body: { code: 1, msg: '', data } })
@@ -36,8 +36,8 @@ describe('the partner introduction', () => {
     const mark = app.storage(partnerTypeKey(MEMBER.mobile)) as { data: unknown; lasttime: number }
     expect(mark.data).toBe(true)
     expect(mark.lasttime - before).toBe(2592e6)
-    // another mobile number on this phone has no mark
-    expect(app.storage(partnerTypeKey('13800000008'))).toBe('')
+    // the mark is this mobile number's alone: no other partner key is written
+    expect(app.device.storage.keys().filter((k) => k.startsWith(keys.cachePartnerType))).toEqual([partnerTypeKey(MEMBER.mobile)])
     expect(app.stack()).toEqual(['pages/center/partner/index'])
   })
 

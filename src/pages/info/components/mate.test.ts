@@ -16,6 +16,8 @@ describe('proposed height range', () => {
     ['205', 0, [210, 220]],
     // anything that is not a woman looks for shorter partners
     ['175', undefined, [155, 170]],
+    // a record that sends the sex as text
+    ['160', '0', [165, 180]],
   ])('height %s, gender %s → %j', (own, gender, want) => {
     expect(heightRange(own, gender)).toEqual(want)
   })

@@ -34,8 +34,9 @@ function positive(v: unknown): number | null {
 export function heightRange(own: unknown, gender: unknown): Pair | null {
   const h = positive(own)
   if (h === null) return null
-  let low = checkHeight(gender === 0 ? h + 5 : h - 20)
-  let high = checkHeight(gender === 0 ? h + 20 : h - 5)
+  const woman = toNumber(gender) === 0
+  let low = checkHeight(woman ? h + 5 : h - 20)
+  let high = checkHeight(woman ? h + 20 : h - 5)
   // a range squeezed against a bound would leave almost nothing to choose
   if (low === HEIGHT_BOUNDS[0] && high < 150) high = 156
   if (high === HEIGHT_BOUNDS[1] && low > 210) low = 206

@@ -140,8 +140,9 @@ export function decoratePost(raw: unknown, rule: PostRule, member: MemberRecord 
     is_like: num(raw.is_like) === 1 ? 1 : 0,
     comment_cout: Math.max(0, num(raw.comment_cout)),
     status_text: text(raw.status_text),
-    // the sanitising parser never throws, so no post is lost to its markup
-    contentList: parseRichText(content),
+    // the sanitising parser never throws, so no post is lost to its markup; what a member
+    // wrote keeps only its lines and emphasis, so it cannot paint over the feed
+    contentList: parseRichText(content, { textOnly: true }),
     contentBtn: rule !== 'detail' && content.length > CLAMP_LENGTH,
   }
 }

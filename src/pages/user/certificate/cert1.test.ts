@@ -57,7 +57,8 @@ describe('checks of 立即认证', () => {
     // name,      number,                gender, toast
     ['', MAN_ID, 1, '请填写姓名'],
     ['   ', MAN_ID, 1, '请填写姓名'],
-    ['林·间', MAN_ID, 1, '姓名必须是中文'],
+    ['林·', MAN_ID, 1, '姓名必须是中文'],
+    ['林··间', MAN_ID, 1, '姓名必须是中文'],
     ['Lin', MAN_ID, 1, '姓名必须是中文'],
     ['林 间', MAN_ID, 1, '姓名必须是中文'],
     ['林间', MAN_ID.slice(0, 17), 1, '身份证长度错误，请检查'],
@@ -74,14 +75,28 @@ describe('checks of 立即认证', () => {
     expect(liveCalls('liveFace')).toHaveLength(0)
   })
 
-  it('submits name and number as typed: a trailing blank and a lower-case x', async () => {
+  it.each([
+    // typed,          sent
+    ['买买提·艾力', '买买提·艾力'],
+    ['𠮷野', '𠮷野'],
+    ['\u3000林间 ', '林间'],
+  ])('accepts the name %j and sends %j', async (typed, sent) => {
+    await open()
+    await agree()
+    await fill(typed, MAN_ID)
+    await submit()
+    expect(app.toasts()).toEqual(['提交成功'])
+    expect(app.requests('user.certificate.cert1').map((r) => r.body.name)).toEqual([sent])
+  })
+
+  it('submits the trimmed name and the number as typed, a lower-case x kept', async () => {
     await open({ member: { gender: 0 } })
     await agree()
     await fill('苏晚 ', WOMAN_ID.toLowerCase())
     await submit()
     expect(liveCalls('liveFace')[0].options).toMatchObject({ liveArray: ['Eye', 'Mouth'], detectTimeOut: 15, roundSelectColor: '#FF0000', title: { text: '', color: '#0094FF' } })
     expect(liveCalls('compressBase64Image')[0].options).toMatchObject({ compressSize: 150 })
-    expect(app.requests('user.certificate.cert1').map((r) => r.body)).toEqual([{ facePic: COMPRESSED_BASE64, idNum: WOMAN_ID.toLowerCase(), name: '苏晚 ' }])
+    expect(app.requests('user.certificate.cert1').map((r) => r.body)).toEqual([{ facePic: COMPRESSED_BASE64, idNum: WOMAN_ID.toLowerCase(), name: '苏晚' }])
   })
 
   it('a refused camera permission starts no liveness check', async () => {
@@ -181,7 +196,7 @@ describe('submission', () => {
   })
 
   it.each([
-    ['a refusal with a message', { body: { code: 0, msg: '身份信息不匹配', data: null } }, ['身份信息不匹配', '身份信息不匹配']],
+    ['a refusal with a message', { body: { code: 0, msg: '服务器繁忙，请稍后再试', data: null } }, ['服务器繁忙，请稍后再试']],
     ['a refusal without one', { body: { code: 0, msg: '', data: null } }, ['系统错误']],
     ['an HTTP 500', { status: 500, body: null }, ['数据加载失败，请检查网络']],
   ])('%s: the page stays, the screen closes, toasts %j', async (_what, answer, toasts) => {
@@ -195,6 +210,15 @@ describe('submission', () => {
     await app.advance(1500)
     expect(app.stack().at(-1)).toBe('pages/user/certificate/cert1')
     expect((app.el.querySelector('[placeholder="请输入姓名"]') as HTMLInputElement).value).toBe('林间')
+  })
+
+  it('an expired sign-in says so once', async () => {
+    await open({ backend: { 'user.certificate.cert1': { status: 401, body: { code: 401, msg: '请先登录', data: null } } } })
+    await agree()
+    await fill('林间', MAN_ID)
+    await submit()
+    await app.advance(1500)
+    expect(app.toasts()).toEqual(['登录过期，请重新登录'])
   })
 
   it('a member who leaves before the timed return keeps the page beneath', async () => {

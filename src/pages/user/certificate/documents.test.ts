@@ -78,6 +78,8 @@ describe('the document picture', () => {
 
   it.each([
     ['a GIF', { chooseImage: { tempFilePaths: ['blob:g'], tempFiles: [{ path: 'blob:g', size: 10, type: 'image/gif' }] } }, '图片格式不符合上传要求'],
+    ['a file of type "image/jpg"', { chooseImage: { tempFilePaths: ['blob:g'], tempFiles: [{ path: 'blob:g', size: 10, type: 'image/jpg' }] } }, '图片格式不符合上传要求'],
+    ['a file whose type the chooser did not report', { chooseImage: { tempFilePaths: ['blob:g'], tempFiles: [{ path: 'blob:g', size: 10 }] } }, '检查图片错误'],
     ['a file over 10 MiB', { chooseImage: { tempFilePaths: ['blob:b'], tempFiles: [{ path: 'blob:b', size: 10 * 1024 * 1024 + 1, type: 'image/jpeg' }] } }, '图片过大，请重新选择'],
     ['a file that cannot be read', { chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail file broken' }) }, '检查图片错误'],
     ['a cancelled choice', { chooseImage: () => Promise.reject({ errMsg: 'chooseImage:fail User cancelled' }) }, null],

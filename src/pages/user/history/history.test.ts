@@ -122,9 +122,31 @@ describe('paging', () => {
     expect(app.top()?.refreshing).toBe(false)
   })
 
-  it('a malformed answer shows an empty list, not a crash', async () => {
-    await openList('/pages/user/history/isee', { 'like.hist': ok({ rows: 'none' }) })
-    expect(app.sees('找不到数据')).toBe(true)
+  it.each([
+    ['the first page', (_b: Record<string, unknown>) => ok({ rows: 'none' }), [], 1],
+    ['a next page', (b: Record<string, unknown>) => (b.page === 1 ? ok(rows(11)) : ok('none')), rows(11).map((r) => r.nickname), 2],
+  ])('%s holding no list is a failed page: told, the list kept, nothing ended, asked for again', async (_which, answer, shown, failing) => {
+    let broken = true
+    await openList('/pages/user/history/isee', { 'like.hist': (b) => (broken || b.page === 1 ? answer(b) : ok([])) })
+    if (failing === 2) {
+      await app.reachBottom()
+      await app.advance(400)
+    }
+    expect([app.lastToast(), names(), app.sees('找不到数据')]).toEqual(['数据加载失败，请检查网络', shown, false])
+    broken = false
+    if (failing === 1) await app.pullDown()
+    else await app.reachBottom()
+    await app.advance(400)
+    expect(pages('like.hist')).toEqual(failing === 1 ? [1, 1] : [1, 2, 2])
+  })
+
+  it('a first page whose rows all lack a usable id does not end the list', async () => {
+    await openList('/pages/user/history/isee', { 'like.hist': (b) => ok(b.page === 1 ? [{ id: 0, nickname: 'x' }, { nickname: 'y' }] : rows(2, 20)) })
+    expect(app.sees('找不到数据')).toBe(false)
+    await app.reachBottom()
+    await app.advance(400)
+    expect(pages('like.hist')).toEqual([1, 2])
+    expect(names()).toEqual(['会员20', '会员21'])
   })
 })
 
@@ -203,6 +225,26 @@ describe('the follow list', () => {
     expect(button().className.includes('--primary')).toBe(primaryAfter)
     // the other row is untouched
     expect((app.el.querySelectorAll('[data-test="follow"]')[0] as HTMLElement).textContent).toBe('关注')
+  })
+
+  it('the new state follows from the tapped state, also when a pull-down landed meanwhile', async () => {
+    const answer = deferred()
+    let type = 0
+    await openList('/pages/user/history/follow', {
+      'like.follow': () => ok(rows(1, 1, () => ({ to_user_id: 301, type }))),
+      'detail.follow': () => answer.promise,
+    })
+    await app.tap('关注')
+    // the service has taken the follow; a pull-down shows it before the answer arrives
+    type = 1
+    await app.pullDown()
+    await app.advance(0)
+    const button = () => app.el.querySelector('[data-test="follow"]')?.textContent
+    expect(button()).toBe('已关注')
+    answer.resolve(ok(null))
+    await app.advance(0)
+    expect(app.requests('detail.follow').map((r) => r.body)).toEqual([{ id: 301, type: 1 }])
+    expect(button()).toBe('已关注')
   })
 
   it.each([

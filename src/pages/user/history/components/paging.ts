@@ -1,8 +1,10 @@
 import { kit } from '@/kit'
+import { tellFailure } from '@/common/http'
 import { records, toId } from '@/common/read'
 
 // The paging of the history lists: page 1 on load and pull-down, the next page 400 ms after
-// the bottom is reached, and the end at the first empty page.
+// the bottom is reached, and the end at the first empty page. An answer that holds no list is a
+// failed page, not an empty one: the list stays and the page is asked for again.
 
 export const NEXT_PAGE_DELAY = 400
 
@@ -42,6 +44,13 @@ function rowsOf<Row extends { id: number }>(source: PagedSource<Row>, data: unkn
   return out
 }
 
+/** The rows of a page answer; throws when it holds no list, so the page counts as failed. */
+function pageData(res: { data?: unknown } | null | undefined): unknown[] {
+  const data = res?.data
+  if (!Array.isArray(data)) throw new Error('the page holds no list')
+  return data
+}
+
 /** Drops a pending next page and any answer still on its way. */
 export function dropPending<Row extends { id: number }>(host: PagedHost<Row>): number {
   if (host.nextTimer) clearTimeout(host.nextTimer)
@@ -57,16 +66,18 @@ export async function getInit<Row extends { id: number }>(host: PagedHost<Row>, 
   host.page = 1
   if (!o.keepLoad) host.load = true
   try {
-    const res = await source.fetch(1)
+    const data = pageData(await source.fetch(1))
     if (seq !== host.seq) return
     host.page = 2
     host.load = false
-    const rows = rowsOf(source, res?.data)
-    host.loaded = rows.length === 0
-    host.list = rows
-  } catch {
-    // the client has told the member; the list stays and a pull-down retries
-    if (seq === host.seq) host.load = false
+    // only an empty page ends the list: rows that cannot be shown do not
+    host.loaded = data.length === 0
+    host.list = rowsOf(source, data)
+  } catch (e) {
+    // the list stays and a pull-down retries; said here when the client said nothing
+    if (seq !== host.seq) return
+    host.load = false
+    if (!host.closed) tellFailure(e)
   } finally {
     if (o.pull && !host.closed) kit.stopPullDownRefresh()
   }
@@ -81,16 +92,17 @@ export function getNextPage<Row extends { id: number }>(host: PagedHost<Row>, so
     host.nextTimer = null
     const page = host.page
     try {
-      const res = await source.fetch(page)
+      const data = pageData(await source.fetch(page))
       if (seq !== host.seq) return
       host.load = false
       host.page = page + 1
-      const rows = rowsOf(source, res?.data, host.list)
-      if (records(res?.data).length === 0) host.loaded = true
-      else host.list = host.list.concat(rows)
-    } catch {
+      if (data.length === 0) host.loaded = true
+      else host.list = host.list.concat(rowsOf(source, data, host.list))
+    } catch (e) {
       // the page stays, so the next reach-bottom asks for it again
-      if (seq === host.seq) host.load = false
+      if (seq !== host.seq) return
+      host.load = false
+      if (!host.closed) tellFailure(e)
     }
   }, NEXT_PAGE_DELAY)
 }
