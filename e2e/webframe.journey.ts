@@ -42,6 +42,6 @@ test('a framed page redirected to the app origin cannot read the app storage', a
   await page.locator('.kit-titlebar__back:visible').click()
   await topPage(page).locator('[data-test="open"]').nth(1).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/h5')
-  await expect(page.frameLocator('.kit-page:visible iframe').last().locator('h1')).toHaveText('红娘牵线服务协议')
+  await expect(page.frameLocator('.kit-page:visible iframe').last().locator('h1')).toHaveText('五一线下联谊活动报名')
   expect(errors).toEqual([])
 })
