@@ -1,5 +1,5 @@
 import { spoil } from '../standin/faults'
-import type { Answer } from './harness'
+import type { Answer, TestApp } from './harness'
 
 // The ways a page's load can fail, as the stand-in makes them: the spoiled answers come from the
 // stand-in's own spoiler, so a page test sees exactly what a fault journey would.
@@ -24,9 +24,11 @@ export function faultAnswer(kind: LoadFault, good: unknown): Answer {
   }
 }
 
-/** The failure text of the page's failure control; null when the page shows none. */
-export function loadFailed(root: Element): string | null {
-  const el = root.querySelector('[data-role="load-failed"]')
+/** The failure text of the failure control on the top page; null when it shows none. */
+export function loadFailed(app: TestApp): string | null {
+  const top = app.top()
+  const page = top ? app.el.querySelector(`[data-kit-page="${top.id}"]`) : null
+  const el = (page ?? app.el).querySelector('[data-role="load-failed"]')
   if (!el) return null
   return (el.firstElementChild?.textContent ?? '').trim()
 }

@@ -188,7 +188,7 @@ describe('privacy settings', () => {
     let answer = faultAnswer(kind, { user_private: 0, info_private: 1 })
     await openPage('/pages/setting/privacy', { backend: { 'info.getAll': () => answer, 'userInfoType.set': ok(null, '设置成功') } })
     await app.advance(FAULT_WAIT)
-    expect(loadFailed(app.el)).toBe('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect([rowText('person'), rowText('publicity')]).toEqual(['个人主页', '站外发布信息'])
     expect(app.el.querySelectorAll('[data-test="person"] [data-test="switch"], [data-test="publicity"] [data-test="switch"]')).toHaveLength(0)
     // the recommendation mark is the device's own: it stays usable
@@ -196,7 +196,7 @@ describe('privacy settings', () => {
 
     answer = ok({ user_private: 0, info_private: 1 })
     await app.tap('重新加载')
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect([rowText('person'), rowText('publicity')]).toEqual(['个人主页（当前可见）', '站外发布信息（当前愿意）'])
     await tapSwitch('person')
     expect(app.requests('userInfoType.set').map((r) => r.body)).toEqual([{ field_name: 'user_private', field_val: 2 }])

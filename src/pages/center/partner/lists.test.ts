@@ -102,7 +102,7 @@ describe.each(RULES)('the $name', (rule) => {
     app = await bootTestApp({ member: MEMBER, backend: { 'partner.getPartherData': COUNTS, [rule.key]: (b) => (Number(b.page) === 1 ? first : ok([])) } })
     await app.open(rule.url)
     await app.advance(FAULT_WAIT)
-    expect(loadFailed(app.el)).toBe('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.sees('暂无数据')).toBe(false)
 
     await app.tap('重新加载')
@@ -111,7 +111,7 @@ describe.each(RULES)('the $name', (rule) => {
     first = ok([rule.row(1)])
     await app.pullDown()
     await app.advance(rule.wait)
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(app.sees(rule.first)).toBe(true)
   })
 
@@ -246,12 +246,12 @@ describe('the referral records', () => {
     await openRecords(undefined, () => counts)
     await app.advance(1000)
     expect(app.toasts().at(-1)).toBe('获取失败，请稍后重试')
-    expect(loadFailed(app.el)).toBe('获取失败，请稍后重试')
+    expect(loadFailed(app)).toBe('获取失败，请稍后重试')
     expect(counters()).toEqual(['', '', ''])
     counts = COUNTS
     await app.tap('重新加载')
     await app.advance(600)
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(counters()).toEqual(['9', '5', '2'])
   })
 

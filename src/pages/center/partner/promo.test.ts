@@ -100,7 +100,7 @@ describe('without a code', () => {
     [{ status: 500, body: null }, '获取推广码失败，请稍后尝试'],
   ] as [Route, string | null][])('%j shows the failure in place of the poster and no save; toast %s', async (answer, toast) => {
     await openPromo(MEMBER_QUERY, answer)
-    expect(loadFailed(app.el)).toBe('获取推广码失败，请稍后尝试')
+    expect(loadFailed(app)).toBe('获取推广码失败，请稍后尝试')
     expect(spinning()).toBe(false)
     expect(saveShown()).toBe(false)
     expect(app.lastToast() === '获取推广码失败，请稍后尝试').toBe(toast !== null)
@@ -110,11 +110,11 @@ describe('without a code', () => {
     let answer = faultAnswer(kind, { qrurl: '/qrcode/mini/7-0.png', text: '邀请你加入' })
     await openPromo({ to: 'home' }, () => answer)
     await app.advance(FAULT_WAIT)
-    expect(loadFailed(app.el)).toBe('获取推广码失败，请稍后尝试')
+    expect(loadFailed(app)).toBe('获取推广码失败，请稍后尝试')
     expect(saveShown()).toBe(false)
     answer = { status: 200, body: { code: 1, msg: '', data: { qrurl: '/qrcode/mini/7-0.png', text: '邀请你加入' } } }
     await app.tap('重新加载')
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(app.requests('partner.getMiniQr').map((r) => r.body)).toEqual([{}, {}])
     expect(saveShown()).toBe(true)
   })

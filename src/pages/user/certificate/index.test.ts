@@ -53,14 +53,14 @@ describe('verification centre', () => {
     let answer: Route = faultAnswer(kind, [{ type: '4', status: 1 }, { type: '1', status: 1 }])
     await open((() => answer) as Route)
     await app.advance(FAULT_WAIT)
-    expect(loadFailed(app.el)).toBe('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(buttons()).toEqual([])
     expect(app.sees('实名认证')).toBe(true)
     expect(flags()).toEqual([1, 1, 1, 0, 0])
 
     answer = ok([{ type: '4', status: 1 }, { type: '1', status: 1 }])
     await app.tap('重新加载')
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(buttons()).toEqual(['已认证', '已认证', '去认证', '去认证', '去认证'])
   })
 
@@ -71,7 +71,7 @@ describe('verification centre', () => {
     await app.push('/pages/user/h5')
     await app.back()
     await app.advance(0)
-    expect(loadFailed(app.el)).toBe('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(buttons()).toEqual(['已认证', '去认证', '审核中', '去认证', '去认证'])
   })
 

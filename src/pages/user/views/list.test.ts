@@ -50,13 +50,13 @@ describe('the questions to invite for', () => {
     let reply = faultAnswer(kind, [{ id: 2, title: '家务怎么分？' }])
     await openList({ sex: 1, id: 56 }, { 'viewpoint.list': () => reply })
     await app.advance(FAULT_WAIT)
-    expect(loadFailed(app.el)).toBe('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.sees('没有问题可以邀请回答了')).toBe(false)
     expect(rows()).toEqual([])
 
     reply = QUESTIONS
     await app.tap('重新加载')
-    expect(loadFailed(app.el)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(rows()).toEqual(['家务怎么分？邀请回答', '想要几个孩子？邀请回答'])
   })
 })
