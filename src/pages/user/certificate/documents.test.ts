@@ -172,6 +172,25 @@ describe('car', () => {
     await app.tap('.qv-input-layer__close')
     expect(app.sees('请选择')).toBe(true)
   })
+
+  it.each(['500', 'null', 'missing'] as const)('a search failed by %s says so and drops the rows of the older text; again searches', async (kind) => {
+    let fail = false
+    await open('/pages/user/certificate/cert4', {
+      'user.certificate.brand': () => (fail ? faultAnswer(kind, [{ id: 1, name: '宝马' }]) : { body: { code: 1, msg: '', data: [{ id: 1, name: '宝马' }] } }),
+    })
+    await app.tap('[data-test="brand"]')
+    await search('宝')
+    expect(rows()).toEqual(['[宝]马'])
+    fail = true
+    await search('宝马')
+    expect(rows()).toEqual([])
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    fail = false
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(rows()).toEqual(['[宝马]'])
+  })
 })
 
 describe('highlight', () => {
