@@ -4,7 +4,7 @@ import type { Answer, TestApp } from './harness'
 // The ways a page's load can fail, as the stand-in makes them: the spoiled answers come from the
 // stand-in's own spoiler, so a page test sees exactly what a fault journey would.
 
-export const LOAD_FAULTS = ['500', 'timeout', 'code0', 'null', 'wrongtype', 'missing'] as const
+export const LOAD_FAULTS = ['500', 'abort', 'timeout', 'code0', 'null', 'wrongtype', 'missing'] as const
 export type LoadFault = (typeof LOAD_FAULTS)[number]
 
 /** Long enough for the client's time-out to fire. */
@@ -15,6 +15,8 @@ export function faultAnswer(kind: LoadFault, good: unknown): Answer {
   switch (kind) {
     case '500':
       return { status: 500, body: '<h1>500 Internal Server Error</h1>' }
+    case 'abort':
+      return { abort: true }
     case 'timeout':
       return { hang: true }
     case 'code0':
