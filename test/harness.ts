@@ -35,6 +35,8 @@ export interface Answer {
   body?: unknown
   /** never answers (the client's time-out then fires) */
   hang?: boolean
+  /** the connection breaks before an answer ("request:fail abort") */
+  abort?: boolean
   delay?: number
 }
 
@@ -88,6 +90,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     const a: Answer = route === undefined ? fallback : typeof route === 'function' ? await route(body, req) : route
     if (a.hang) return 'hang'
     if (a.delay) await new Promise((r) => setTimeout(r, a.delay))
+    if (a.abort) return { errMsg: 'request:fail abort' }
     return { statusCode: a.status ?? 200, data: a.body, errMsg: 'request:ok' }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataList, dataRecord, isEnvelope, isRecord, num, records, text, toId, toNumber } from './read'
+import { dataList, dataRecord, isEnvelope, isRecord, num, readableList, records, text, toId, toNumber } from './read'
 
 describe('answer readers', () => {
   it.each([
@@ -39,5 +39,17 @@ describe('answer readers', () => {
     expect(dataList({ code: 1, data: [1, 2] })).toEqual([1, 2])
     expect(dataList({ code: 1, data: 'x' })).toEqual([])
     expect(records([{ a: 1 }, null, 3, [2]])).toEqual([{ a: 1 }])
+  })
+  it.each([
+    // answer,                                         readable rows (null: the load failed)
+    [{ code: 1, data: [] },                             []],
+    [{ code: 1, data: [{ t: 'a' }, { id: 2 }, 'x'] },   [{ t: 'a' }]],
+    [{ code: 1, data: [{ id: 2 }, {}] },                null],
+    [{ code: 1, data: null },                           null],
+    [{ code: 1, data: { list: 2 } },                    null],
+    [{ code: 1 },                                       null],
+    [null,                                              null],
+  ])('%j gives the readable rows %j', (answer, rows) => {
+    expect(readableList(answer, (r) => typeof r.t === 'string')).toEqual(rows)
   })
 })

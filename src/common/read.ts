@@ -64,3 +64,15 @@ export function dataRecord(v: unknown): Record<string, unknown> | null {
 export function dataList(v: unknown): unknown[] {
   return isRecord(v) ? list(v.data) : []
 }
+
+/**
+ * The records of the envelope's `data` list that `readable` accepts; null when the answer could
+ * not be read: `data` is no list, or it holds entries and not one of them is readable. A page
+ * shows null as a failed load, never as an empty list.
+ */
+export function readableList(v: unknown, readable: (r: Record<string, unknown>) => boolean): Record<string, unknown>[] | null {
+  const data = isRecord(v) ? v.data : undefined
+  if (!Array.isArray(data)) return null
+  const out = records(data).filter(readable)
+  return data.length && !out.length ? null : out
+}

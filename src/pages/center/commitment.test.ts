@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 import { keys } from '@/common/storageKeys'
 import { config } from '@/config'
 
@@ -40,8 +41,8 @@ describe('pledge page', () => {
     await openPledge({ 'sign.get': { ...signed(SIGN), delay: 100 } }, { is_sign: 0 })
     expect(app.sees(config.companyName + '：')).toBe(true)
     expect([...app.el.querySelectorAll('.card__p')].map((p) => p.textContent?.slice(0, 3)).slice(1)).toEqual(['（1）', '（2）', '（3）', '（4）', '（5）', '（6）'])
-    // until the answer is in, the button shows
-    expect(signButton()).toBe('签名')
+    // until the answer is in, nothing is offered: a signed member would be asked to sign again
+    expect(signButton()).toBeNull()
     await app.advance(100)
     expect(signImg()).toBe(SIGN)
     expect(signButton()).toBeNull()
@@ -49,12 +50,21 @@ describe('pledge page', () => {
     expect(isSign()).toBe(1)
   })
 
-  it.each([
-    ['no picture', signed('')],
-    ['no data', { status: 200, body: { code: 1, msg: '', data: null } } as Answer],
-    ['a refusal', refused],
-  ])('%s keeps the page unsigned and asks again on the next show', async (_what, reply) => {
-    await openPledge({ 'sign.get': reply })
+  it.each(LOAD_FAULTS)('an answer failed by %s says so, with neither signature nor "签名"; again asks', async (kind) => {
+    let reply = faultAnswer(kind, { private_sign_image: SIGN })
+    await openPledge({ 'sign.get': () => reply }, { is_sign: 0 })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect([signImg(), signButton()]).toEqual([null, null])
+    reply = signed(SIGN)
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect([signImg(), signButton()]).toEqual([SIGN, null])
+    expect(isSign()).toBe(1)
+  })
+
+  it('no picture keeps the page unsigned and asks again on the next show', async () => {
+    await openPledge({ 'sign.get': signed('') })
     expect(signImg()).toBeNull()
     expect(signButton()).toBe('签名')
     expect(isSign()).toBe(0)

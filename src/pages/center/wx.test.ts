@@ -43,7 +43,7 @@ async function openWx({ replies, member = {}, script = {}, download }: Opts) {
 }
 
 const codeShown = () => app.el.querySelector('.code__img')?.getAttribute('src') ?? null
-const statusText = () => app.el.querySelector('.code .kit-load-more')?.textContent ?? null
+const statusText = () => app.el.querySelector('.code .kit-load-more, .code [data-role="load-failed"] span')?.textContent ?? null
 const marks = () => [app.storage(keys.wxTipeLayer), app.storage(keys.wxhomeLayer)]
 const launches = () => app.device.called('launchMiniProgram').map((c) => c.args[0])
 const stopped = () => app.top()?.refreshing === false
@@ -154,6 +154,14 @@ describe('pull-down', () => {
     await app.advance(100)
     expect(stopped()).toBe(true)
     expect(codeShown()).toBe(CODE)
+    expect(launches()).toEqual([])
+  })
+
+  it('after a failure its "重新加载" checks again as a pull-down does', async () => {
+    await openWx({ replies: [failed, notBound] })
+    await app.tap('重新加载')
+    expect(codeShown()).toBe(CODE)
+    expect(app.requests('user.wx')).toHaveLength(2)
     expect(launches()).toEqual([])
   })
 

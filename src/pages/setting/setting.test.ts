@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 import { idKey, keys, partnerLinkKey, partnerTypeKey } from '@/common/storageKeys'
 import { config } from '@/config'
 import { serverUrl } from '@/common/api'
@@ -188,13 +189,41 @@ describe('privacy settings', () => {
     expect(app.requests('userInfoType.set')).toHaveLength(3)
   })
 
-  it('a refused change keeps the switch and its label; a failed read leaves both off', async () => {
-    await openPage('/pages/setting/privacy', { backend: { 'info.getAll': { status: 500, body: '' }, 'userInfoType.set': refused } })
-    await app.advance(0)
-    expect([isOn('person'), isOn('publicity'), isOn('pushed')]).toEqual([false, false, true])
+  it('a refused change keeps the switch and its label', async () => {
+    await openPage('/pages/setting/privacy', { backend: { 'info.getAll': ok({ info_private: 2 }), 'userInfoType.set': refused } })
     await tapSwitch('publicity')
     expect(app.requests('userInfoType.set')[0].body).toEqual({ field_name: 'info_private', field_val: 1 })
     expect(rowText('publicity')).toBe('站外发布信息（当前不愿意）')
+    expect(isOn('publicity')).toBe(false)
+  })
+
+  it.each(LOAD_FAULTS)('a read failed by %s shows the failure and no state or switch; again loads them', async (kind) => {
+    let answer = faultAnswer(kind, { user_private: 0, info_private: 1 })
+    await openPage('/pages/setting/privacy', { backend: { 'info.getAll': () => answer, 'userInfoType.set': ok(null, '设置成功') } })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect([rowText('person'), rowText('publicity')]).toEqual(['个人主页', '站外发布信息'])
+    expect(app.el.querySelectorAll('[data-test="person"] [data-test="switch"], [data-test="publicity"] [data-test="switch"]')).toHaveLength(0)
+    // the recommendation mark is the device's own: it stays usable
+    expect(isOn('pushed')).toBe(true)
+
+    answer = ok({ user_private: 0, info_private: 1 })
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect([rowText('person'), rowText('publicity')]).toEqual(['个人主页（当前可见）', '站外发布信息（当前愿意）'])
+    await tapSwitch('person')
+    expect(app.requests('userInfoType.set').map((r) => r.body)).toEqual([{ field_name: 'user_private', field_val: 2 }])
+  })
+
+  it('no switch can be changed before the state is read, so a late read undoes nothing', async () => {
+    await openPage('/pages/setting/privacy', { backend: { 'info.getAll': { ...ok({ user_private: 0 }), delay: 500 }, 'userInfoType.set': ok(null, '设置成功') } })
+    expect(app.el.querySelector('[data-test="person"] [data-test="switch"]')).toBeNull()
+    expect(rowText('person')).toBe('个人主页')
+    await app.advance(500)
+    await tapSwitch('person')
+    await app.advance(500)
+    expect(rowText('person')).toBe('个人主页（当前不可见）')
+    expect(app.requests('info.getAll')).toHaveLength(1)
   })
 
   it('"详细了解" opens the privacy policy at its fragment', async () => {
@@ -438,7 +467,7 @@ describe('an action whose outcome the member waits for', () => {
     }],
     ['/pages/setting/cancellation',  'acountOff',       async () => (await app.tap('下一步'), await app.tap('其他'), await app.tap('下一步'), app.tap('好的'))],
   ] as const
-  const answers = (key: string, answer: Answer): Record<string, Route> => ({ 'info.getAll': ok({}), sendSms: ok(), checkSms: ok(), [key]: answer })
+  const answers = (key: string, answer: Answer): Record<string, Route> => ({ 'info.getAll': ok({ user_private: 0 }), sendSms: ok(), checkSms: ok(), [key]: answer })
 
   it.each(flows.flatMap(([path, key, act]) => [
     [path, key, 'an HTTP 500', { status: 500, body: '' } as Answer, [FAILED], act],

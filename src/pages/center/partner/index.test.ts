@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { keys } from '@/common/storageKeys'
 import { bases } from '@/common/api'
 
@@ -51,15 +52,30 @@ describe('the partner home', () => {
     ['no data', ok(null), ['获取失败，请稍后重试']],
     ['no inner record', ok({ msg: ['x'] }), ['获取失败，请稍后重试']],
     ['a refusal', { status: 200, body: { code: 0, msg: '请先登录', data: null } } as Answer, ['请先登录', '请先登录']],
-  ])('%s: the numbers stay "..." and a pull-down loads again', async (_name, first, toasts) => {
+  ])('%s: the failure in place of the numbers; a pull-down loads again', async (_name, first, toasts) => {
     let calls = 0
     await openHome(() => (++calls === 1 ? first : ok(ANSWER)))
     await app.advance(600)
     expect(app.toasts()).toEqual(toasts)
-    expect(value('total')).toBe('...')
+    expect(loadFailed(app)).toBe('获取失败，请稍后重试')
+    expect([value('total'), value('balance'), value('invited')]).toEqual(['', '', '推荐人数'])
     await app.pullDown()
     await app.advance(600)
     expect(value('total')).toBe('88')
+    expect(loadFailed(app)).toBeNull()
+  })
+
+  it.each(LOAD_FAULTS)('a load failed by %s says so, shows no amount, and loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, ANSWER)
+    await openHome(() => answer)
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('获取失败，请稍后重试')
+    expect([value('total'), value('balance'), value('invited')]).toEqual(['', '', '推荐人数'])
+    answer = ok(ANSWER)
+    await app.tap('重新加载')
+    await app.advance(600)
+    expect(loadFailed(app)).toBeNull()
+    expect([value('total'), value('balance'), value('invited')]).toEqual(['88', '12.50', '推荐人数0人'])
   })
 
   it('a pull-down empties the numbers and pictures first, so nothing doubles; one during a load is dropped', async () => {

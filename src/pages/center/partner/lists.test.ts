@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp, type Answer, type TestApp } from '../../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { bases } from '@/common/api'
 import { config } from '@/config'
 import { kit } from '@/kit'
@@ -95,12 +96,22 @@ describe.each(RULES)('the $name', (rule) => {
     expect(asked()).toEqual([rule.body(1), rule.body(2), rule.body(2)])
   })
 
-  it('a failed first page shows the empty state; a pull-down tries again', async () => {
-    await openList({ 1: 'fail' })
-    expect(app.sees('暂无数据')).toBe(true)
-    pages[1] = [rule.row(1)]
+  it.each(LOAD_FAULTS)('a first page failed by %s shows the failure, not "暂无数据"; again and a pull-down ask for it', async (kind) => {
+    let first: Answer = faultAnswer(kind, [rule.row(1)])
+    pages = {}
+    app = await bootTestApp({ member: MEMBER, backend: { 'partner.getPartherData': COUNTS, [rule.key]: (b) => (Number(b.page) === 1 ? first : ok([])) } })
+    await app.open(rule.url)
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.sees('暂无数据')).toBe(false)
+
+    await app.tap('重新加载')
+    await app.advance(FAULT_WAIT)
+    expect(asked()).toEqual([rule.body(1), rule.body(1)])
+    first = ok([rule.row(1)])
     await app.pullDown()
     await app.advance(rule.wait)
+    expect(loadFailed(app)).toBeNull()
     expect(app.sees(rule.first)).toBe(true)
   })
 
@@ -196,7 +207,7 @@ describe('the withdrawal', () => {
 })
 
 describe('the referral records', () => {
-  async function openRecords(rows: (type: number) => Answer = () => ok([]), counts: Answer = COUNTS) {
+  async function openRecords(rows: (type: number) => Answer = () => ok([]), counts: Route = COUNTS) {
     app = await bootTestApp({
       member: MEMBER,
       backend: {
@@ -229,11 +240,19 @@ describe('the referral records', () => {
   it.each([
     ['no inner record', ok({})],
     ['a refusal', refuse],
-  ])('counters with %s: "获取失败，请稍后重试" and "..." stays', async (_name, answer) => {
-    await openRecords(undefined, answer)
+    ['an HTTP 500', { status: 500, body: '' }],
+  ])('counters with %s: "获取失败，请稍后重试" in place of the counts; again loads them', async (_name, answer) => {
+    let counts: Answer = answer as Answer
+    await openRecords(undefined, () => counts)
     await app.advance(1000)
     expect(app.toasts().at(-1)).toBe('获取失败，请稍后重试')
-    expect(counters()).toEqual(['...', '...', '...'])
+    expect(loadFailed(app)).toBe('获取失败，请稍后重试')
+    expect(counters()).toEqual(['', '', ''])
+    counts = COUNTS
+    await app.tap('重新加载')
+    await app.advance(600)
+    expect(loadFailed(app)).toBeNull()
+    expect(counters()).toEqual(['9', '5', '2'])
   })
 
   it('tabs: the selected one and any during a load do nothing; another loads its stage from page 1', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { bootTestApp, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { pageUrl } from '@/kit'
 import type { PosterExport, PosterNode } from '@/kit/controls'
 import { readNodes } from '@/kit/controls/poster/nodes'
@@ -97,11 +98,25 @@ describe('without a code', () => {
     [ok({ text: '有字没码' }), null],
     [{ status: 200, body: { code: 0, msg: '暂无权限', data: null } }, '获取推广码失败，请稍后尝试'],
     [{ status: 500, body: null }, '获取推广码失败，请稍后尝试'],
-  ] as [Route, string | null][])('%j keeps the spinner and no save; toast %s', async (answer, toast) => {
+  ] as [Route, string | null][])('%j shows the failure in place of the poster and no save; toast %s', async (answer, toast) => {
     await openPromo(MEMBER_QUERY, answer)
-    expect(spinning()).toBe(true)
+    expect(loadFailed(app)).toBe('获取推广码失败，请稍后尝试')
+    expect(spinning()).toBe(false)
     expect(saveShown()).toBe(false)
     expect(app.lastToast() === '获取推广码失败，请稍后尝试').toBe(toast !== null)
+  })
+
+  it.each(LOAD_FAULTS)('the own poster failed by %s says so; again asks for the code and draws it', async (kind) => {
+    let answer = faultAnswer(kind, { qrurl: '/qrcode/mini/7-0.png', text: '邀请你加入' })
+    await openPromo({ to: 'home' }, () => answer)
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('获取推广码失败，请稍后尝试')
+    expect(saveShown()).toBe(false)
+    answer = { status: 200, body: { code: 1, msg: '', data: { qrurl: '/qrcode/mini/7-0.png', text: '邀请你加入' } } }
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(app.requests('partner.getMiniQr').map((r) => r.body)).toEqual([{}, {}])
+    expect(saveShown()).toBe(true)
   })
 
   it('a member id that is no id asks for nothing', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { highlight } from './components/certPicture'
 
 const MEMBER = { id: 7, mobile: '13800000007', nickname: '晴天', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, auth_identity: 1 }
@@ -194,6 +195,25 @@ describe('car', () => {
     await app.tap('.qv-input-layer__close')
     expect(app.sees('请选择')).toBe(true)
   })
+
+  it.each(['500', 'null', 'missing'] as const)('a search failed by %s says so and drops the rows of the older text; again searches', async (kind) => {
+    let fail = false
+    await open('/pages/user/certificate/cert4', {
+      'user.certificate.brand': () => (fail ? faultAnswer(kind, [{ id: 1, name: '宝马' }]) : { body: { code: 1, msg: '', data: [{ id: 1, name: '宝马' }] } }),
+    })
+    await app.tap('[data-test="brand"]')
+    await search('宝')
+    expect(rows()).toEqual(['[宝]马'])
+    fail = true
+    await search('宝马')
+    expect(rows()).toEqual([])
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    fail = false
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(rows()).toEqual(['[宝马]'])
+  })
 })
 
 describe('highlight', () => {
@@ -292,8 +312,53 @@ describe('house', () => {
     expect(app.requests('user.certificate.cert2').map((r) => r.body)).toEqual([{ img: '/private/doc.png', city: 'c19-5' }])
   })
 
-  it('a failed place list loads no record in read mode', async () => {
-    await open('/pages/user/certificate/cert2?read=true', { 'info.city': { body: { code: 0, msg: '系统繁忙', data: null } } })
+  it.each(LOAD_FAULTS)('a place list failed by %s says so and asks for no record; again loads the list, then the record', async (kind) => {
+    let list: Answer = faultAnswer(kind, places(20))
+    await open('/pages/user/certificate/cert2?read=true', {
+      'info.city': () => list,
+      'user.certificate.certInfo': ok({ city: 'c19-3', image: 'http://img.test/h.png' }),
+    })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.requests('user.certificate.certInfo')).toHaveLength(0)
+    await app.tap('立即认证')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+
+    list = { body: { code: 1, msg: '', data: places(20) } }
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(onTop('[data-test="city"]')?.textContent?.replace(/\s+/g, '')).toBe('房产所在城市：c19-3')
+    expect(shownPicture()).toBe('http://img.test/h.png')
+  })
+})
+
+describe('a read-mode record that could not be loaded', () => {
+  it.each(LOAD_FAULTS.flatMap((kind) => [
+    [kind, '/pages/user/certificate/cert3?read=true', { school: '澄川师范学院', education: '博士', image: 'http://img.test/e.png' }, '澄川师范学院'],
+    [kind, '/pages/user/certificate/cert4?read=true', { brand: '比亚迪', image: 'http://img.test/c.png' }, '比亚迪'],
+  ] as const))('failed by %s, %s says so and submits nothing; again fills the form', async (kind, url, record, name) => {
+    let answer: Answer = faultAnswer(kind, record)
+    await open(url, { 'user.certificate.certInfo': () => answer })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(shownPicture()).toBeNull()
+    await app.tap('立即认证')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+
+    answer = { body: { code: 1, msg: '', data: record } }
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(app.sees(name)).toBe(true)
+    expect(shownPicture()).toBe(record.image)
+  })
+
+  it('a submission while the record loads waits for it, then runs its checks against it', async () => {
+    await open('/pages/user/certificate/cert4?read=true', { 'user.certificate.certInfo': { ...(ok({ brand: '比亚迪', image: 'http://img.test/c.png' }) as object), delay: 300 } as Route })
+    await app.tap('立即认证')
+    expect(app.toasts()).toEqual([])
+    await app.advance(300)
+    // the brand came with the record: the check that speaks is the picture's
+    expect(app.toasts()).toEqual(['请选择需要替换的证件图'])
   })
 })

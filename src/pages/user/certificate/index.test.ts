@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 
 const MEMBER = { id: 7, mobile: '13800000007', nickname: '晴天', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, auth_identity: 1, auth_house: 1, auth_education: 1, auth_car: 0, auth_online: 0 }
 const ok = (data: unknown): Route => ({ body: { code: 1, msg: '', data } })
@@ -42,14 +43,48 @@ describe('verification centre', () => {
     expect(app.storage('quintavella:userInfo')).toMatchObject({ auth_education: 0, auth_house: 1 })
   })
 
-  it.each([
-    ['an empty list', ok([])],
-    ['a failed request', { body: { code: 0, msg: '系统繁忙', data: null } }],
-    ['data that is no list', ok({ type: '4' })],
-  ])('%s leaves every button at "去认证" and the flags untouched', async (_what, answer) => {
-    await open(answer as Route)
+  it('an empty list leaves every button at "去认证" and the flags untouched', async () => {
+    await open(ok([]))
     expect(buttons()).toEqual(Array(5).fill('去认证'))
     expect(flags()).toEqual([1, 1, 1, 0, 0])
+  })
+
+  it.each(LOAD_FAULTS)('a list failed by %s shows the failure, no status and untouched flags; again loads it', async (kind) => {
+    let answer: Route = faultAnswer(kind, [{ type: '4', status: 1 }, { type: '1', status: 1 }])
+    await open((() => answer) as Route)
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(buttons()).toEqual([])
+    expect(app.sees('实名认证')).toBe(true)
+    expect(flags()).toEqual([1, 1, 1, 0, 0])
+
+    answer = ok([{ type: '4', status: 1 }, { type: '1', status: 1 }])
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(buttons()).toEqual(['已认证', '已认证', '去认证', '去认证', '去认证'])
+  })
+
+  it('a later list that fails keeps the statuses last read beside the failure', async () => {
+    let answer: Route = ok([{ type: '4', status: 1 }, { type: '2', status: 0 }])
+    await open((() => answer) as Route)
+    answer = faultAnswer('500', null)
+    await app.push('/pages/user/h5')
+    await app.back()
+    await app.advance(0)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(buttons()).toEqual(['已认证', '去认证', '审核中', '去认证', '去认证'])
+  })
+
+  it('a status that cannot be read, on a later list, reads as not verified', async () => {
+    let status: unknown = 0
+    await open((() => ok([{ type: '4', status: 1 }, { type: '3', status }])) as Route)
+    expect(buttons()[3]).toBe('审核中')
+    status = 'x'
+    await app.push('/pages/user/h5')
+    await app.back()
+    await app.advance(0)
+    expect(buttons()[3]).toBe('去认证')
+    expect(flags()[3]).toBe(0)
   })
 
   it('reloads on every show, so a status reported later replaces the one shown', async () => {

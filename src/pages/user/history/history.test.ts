@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { kit } from '@/kit'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, usermate: 1, status: 1 }
@@ -132,7 +133,9 @@ describe('paging', () => {
       await app.reachBottom()
       await app.advance(400)
     }
-    expect([app.lastToast(), names(), app.sees('找不到数据')]).toEqual(['数据加载失败，请检查网络', shown, false])
+    // a failed first page is shown on the page; a failed next page is told
+    const told = failing === 1 ? loadFailed(app) : app.lastToast()
+    expect([told, names(), app.sees('找不到数据')]).toEqual(['数据加载失败，请检查网络', shown, false])
     broken = false
     if (failing === 1) await app.pullDown()
     else await app.reachBottom()
@@ -147,6 +150,24 @@ describe('paging', () => {
     await app.advance(400)
     expect(pages('like.hist')).toEqual([1, 2])
     expect(names()).toEqual(['会员20', '会员21'])
+  })
+
+  it.each(LOAD_FAULTS.flatMap((kind) => [
+    [kind, '/pages/user/history/follow', 'like.follow', '找不到数据'],
+    [kind, '/pages/user/history/hsee', 'like.hist', '找不到数据'],
+    [kind, '/pages/user/history/ilike', 'like.list', '找不到更多数据'],
+  ] as const))('a first page failed by %s: %s says so, not "%s"; again loads it', async (kind, path, key, empty) => {
+    let first: Answer = faultAnswer(kind, rows(3))
+    await openList(path, { [key]: () => first })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.sees(empty)).toBe(false)
+    expect(names()).toEqual([])
+
+    first = ok(rows(3))
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(names()).toEqual(['会员1', '会员2', '会员3'])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
 import { pageUrl } from '@/kit'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { keys } from '@/common/storageKeys'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1, user_viewpoint_count: 9 }
@@ -62,7 +63,22 @@ describe('own list', () => {
     expect(app.requests('viewpoint.list')).toHaveLength(2)
   })
 
-  it('a refused list keeps the rows and the count', async () => {
+  it.each(LOAD_FAULTS)('a first list failed by %s shows the failure, no rows, and leaves the count; again loads it', async (kind) => {
+    let reply: Answer = faultAnswer(kind, [Q(1, '周末怎么过？', { answer: '爬山' }), Q(2, '家务怎么分？')])
+    await openViews({ read: false }, { 'viewpoint.list': () => reply })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(rows()).toEqual([])
+    expect(app.store.state.userInfo.user_viewpoint_count).toBe(9)
+
+    reply = answer([Q(1, '周末怎么过？', { answer: '爬山' }), Q(2, '家务怎么分？')])
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(rows()).toEqual(['周末怎么过？去修改', '家务怎么分？去填写'])
+    expect(app.store.state.userInfo.user_viewpoint_count).toBe(1)
+  })
+
+  it('a refused later list keeps the rows and the count beside the failure', async () => {
     let fail = false
     await openViews({ read: false }, {
       'viewpoint.list': () => (fail ? { status: 200, body: { code: 0, msg: '服务器繁忙', data: null } } : answer([Q(1, '周末怎么过？', {})])),
@@ -70,7 +86,9 @@ describe('own list', () => {
     fail = true
     await app.push('/pages/detail/msg')
     await app.back()
-    expect(app.lastToast()).toBe('服务器繁忙')
+    await app.advance(0)
+    expect(app.toasts()).toEqual(['服务器繁忙'])
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(rows()).toEqual(['周末怎么过？去修改'])
     expect(app.store.state.userInfo.user_viewpoint_count).toBe(1)
   })
@@ -86,5 +104,12 @@ describe('read mode', () => {
     expect([...app.el.querySelectorAll('.answer')].map((a) => a.textContent?.replace(/\s+/g, ''))).toEqual(['周末怎么过？看书', '谁管钱？5'])
     expect(app.requests('viewpoint.list')).toHaveLength(0)
     expect(app.store.state.userInfo.user_viewpoint_count).toBe(9)
+  })
+
+  it.each(LOAD_FAULTS)('answers failed by %s show the failure and no rows', async (kind) => {
+    await openViews({ id: '56', read: true, sex: '她' }, { 'viewpoint.talist': faultAnswer(kind, [{ id: 1, title: '周末怎么过？', answer: '看书' }]) })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.el.querySelectorAll('.answer')).toHaveLength(0)
   })
 })

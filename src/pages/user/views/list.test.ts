@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
 import { pageUrl } from '@/kit'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 import { idKey, keys } from '@/common/storageKeys'
 import { $cache } from '@/common/varno-store/store/store'
 
@@ -38,14 +39,25 @@ describe('the questions to invite for', () => {
     expect(app.sees('没有问题可以邀请回答了')).toBe(false)
   })
 
-  it.each([
-    ['everything answered', answer([{ id: 1, title: '周末怎么过？', user_viewpoint: {} }])],
-    ['a refusal', { status: 200, body: { code: 0, msg: '用户不存在', data: null } } as Answer],
-  ])('%s shows the empty text and keeps the own count', async (_what, reply) => {
-    await openList({ sex: 1, id: 56 }, { 'viewpoint.list': reply })
+  it('everything answered shows the empty text and keeps the own count', async () => {
+    await openList({ sex: 1, id: 56 }, { 'viewpoint.list': answer([{ id: 1, title: '周末怎么过？', user_viewpoint: {} }]) })
     expect(rows()).toEqual([])
     expect(app.sees('没有问题可以邀请回答了')).toBe(true)
     expect((app.storage(keys.userInfo) as Record<string, unknown>).user_viewpoint_count).toBe(6)
+  })
+
+  it.each(LOAD_FAULTS)('a list failed by %s shows the failure, not the empty text; again loads it', async (kind) => {
+    let reply = faultAnswer(kind, [{ id: 2, title: '家务怎么分？' }])
+    await openList({ sex: 1, id: 56 }, { 'viewpoint.list': () => reply })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.sees('没有问题可以邀请回答了')).toBe(false)
+    expect(rows()).toEqual([])
+
+    reply = QUESTIONS
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(rows()).toEqual(['家务怎么分？邀请回答', '想要几个孩子？邀请回答'])
   })
 })
 

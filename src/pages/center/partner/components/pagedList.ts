@@ -1,6 +1,6 @@
 import { kit } from '@/kit'
 import { commonUtils } from '@/common/commonUtils'
-import { isRecord, records } from '@/common/read'
+import { readableList } from '@/common/read'
 
 // The paged lists of the partner pages (fund log, referral rows, members to recommend): pages
 // from 1, one more after each non-empty answer, the end only at an empty page; a failed page
@@ -25,6 +25,8 @@ export interface PagedRules<T> {
   /** the shortest time a load shows its loading state, ms */
   minWait: number
   row(raw: Record<string, unknown>): T
+  /** whether a raw row can be shown; a page that holds rows and not one readable counts as failed */
+  readable(raw: Record<string, unknown>): boolean
   /** the fund log clears its error mark when a load starts; the others when one succeeds */
   clearErrorAtStart?: boolean
   /** false once the page has closed: its late answer changes nothing */
@@ -71,10 +73,10 @@ export function loadPaged<T>(s: PagedState<T>, rules: PagedRules<T>, o: LoadOpti
 export async function loadPage<T>(s: PagedState<T>, rules: PagedRules<T>): Promise<void> {
   if (rules.clearErrorAtStart) s.isError = false
   s.loading = true
-  let data: unknown[] | null = null
+  let data: Record<string, unknown>[] | null = null
   try {
     const res = await commonUtils.sleepTeam(rules.request(s.page), rules.minWait)
-    data = isRecord(res) && Array.isArray(res.data) ? res.data : null
+    data = readableList(res, rules.readable)
   } catch {
     // the client has told the member; the footer offers the retry
   }
@@ -86,7 +88,7 @@ export async function loadPage<T>(s: PagedState<T>, rules: PagedRules<T>): Promi
     return
   }
   if (data.length) {
-    const rows = records(data).map((r) => rules.row(r))
+    const rows = data.map((r) => rules.row(r))
     // the first page always lands on an emptied list, so it starts the list afresh
     s.list = s.page === 1 ? rows : s.list.concat(rows)
     s.page += 1

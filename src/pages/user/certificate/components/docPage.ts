@@ -1,8 +1,8 @@
 import { defineComponent } from 'vue'
 import { kit } from '@/kit'
 import { api, type PostPath } from '@/common/api'
-import { tellFailure } from '@/common/http'
-import { dataRecord } from '@/common/read'
+import { FAILED_TEXT, tellFailure } from '@/common/http'
+import { dataRecord, text } from '@/common/read'
 import { pictureCheck, type StoredPicture } from './certPicture'
 
 // What the house, education and car pages share: the picture of this visit, the read-mode
@@ -27,6 +27,10 @@ export default defineComponent({
     sending: false,
     /** the submission went in; the page is about to go back */
     sent: false,
+    /** read mode's submitted record: until it is known, a submission would replace what the member never saw */
+    record: 'none' as 'none' | 'loading' | 'loaded' | 'failed',
+    /** the submission asked for while the record was loading, made once it is in */
+    pending: null as (() => void) | null,
   }),
   computed: {
     /** the page has left the stack: what finishes later does nothing to it */
@@ -39,16 +43,33 @@ export default defineComponent({
       this.shown = p.fullurl
       this.img = p.url
     },
-    /** The submitted record (1 house, 2 education, 3 car); null when there is none or the page has closed. */
-    async certInfo(type: 1 | 2 | 3): Promise<Record<string, unknown> | null> {
+    /** Loads the submitted record (1 house, 2 education, 3 car) and hands it to `fill`; a failure is shown on the page. */
+    async certInfo(type: 1 | 2 | 3, fill: (record: Record<string, unknown>) => void): Promise<void> {
+      this.record = 'loading'
       let record: Record<string, unknown> | null
       try {
         record = dataRecord(await this.$http.post(api.user.certificate.certInfo, { type }))
       } catch {
-        // the client has told the member; the form stays empty
-        return null
+        record = null
       }
-      return this.gone ? null : record
+      if (this.gone) return
+      // the client may have told the member; a submitted record always holds its picture, one without is none
+      if (!record || text(record.image) === '') return this.settle('failed')
+      fill(record)
+      this.settle('loaded')
+    },
+    /** The record is known or has failed: a submission that waited for it goes on only once it is known. */
+    settle(state: 'loaded' | 'failed') {
+      this.record = state
+      const go = this.pending
+      this.pending = null
+      if (go && state === 'loaded') go()
+    },
+    /** Whether a submission must wait for the record (`go` runs once it is in) or is refused for its failure. */
+    held(go: () => void): boolean {
+      if (this.record === 'loading') this.pending = go
+      else if (this.record === 'failed') this.$toast(FAILED_TEXT)
+      return this.record === 'loading' || this.record === 'failed'
     },
     /** Taps after a submission has gone out, or while one is on its way, do nothing. */
     busy(): boolean {

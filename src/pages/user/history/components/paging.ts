@@ -58,8 +58,11 @@ export function dropPending<Row extends { id: number }>(host: PagedHost<Row>): n
   return ++host.seq
 }
 
-/** The first page. `keepLoad` leaves `load` as it is (the interest list's pull-down). */
-export async function getInit<Row extends { id: number }>(host: PagedHost<Row>, source: PagedSource<Row>, o: { pull?: boolean; keepLoad?: boolean } = {}): Promise<void> {
+/**
+ * The first page. `keepLoad` leaves `load` as it is (the interest list's pull-down); `shown`: the
+ * page shows a failed first page itself, so it is not told again.
+ */
+export async function getInit<Row extends { id: number }>(host: PagedHost<Row>, source: PagedSource<Row>, o: { pull?: boolean; keepLoad?: boolean; shown?: boolean } = {}): Promise<void> {
   // a next page pending now would append to the fresh page 1
   const seq = dropPending(host)
   host.loaded = false
@@ -77,7 +80,7 @@ export async function getInit<Row extends { id: number }>(host: PagedHost<Row>, 
     // the list stays and a pull-down retries; said here when the client said nothing
     if (seq !== host.seq) return
     host.load = false
-    if (!host.closed) tellFailure(e)
+    if (!host.closed && !o.shown) tellFailure(e)
   } finally {
     if (o.pull && !host.closed) kit.stopPullDownRefresh()
   }
