@@ -1,21 +1,9 @@
 // Draws the partner pages' pictures under src/static/pages/center/partner/ from SVG: the notice bell
 // and the four buttons of the partner's share sheet. Run: node scripts/partner-icons.mjs
 import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './chromium.mjs'
 
 const OUT = 'src/static/pages/center/partner/'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`).toString().trim()
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no chromium')
-}
 
 const pictures = [
   ['bell.png', 72, '<svg xmlns="http://www.w3.org/2000/svg" width="SIZE" height="SIZE" viewBox="0 0 40 40"><path d="M20 6 a10 10 0 0 1 10 10 v8 l3 5 h-26 l3 -5 v-8 a10 10 0 0 1 10 -10z" fill="#FF9A2E"/><circle cx="20" cy="32" r="3.5" fill="#FF9A2E"/></svg>'],

@@ -2,23 +2,11 @@
 // pictures and the two heading pictures. Run: node scripts/poster-art.mjs, then
 // node scripts/poster-previews.mjs for the template previews, which are drawn from these.
 import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './chromium.mjs'
 import { mkdirSync } from 'node:fs'
 
 const OUT = 'src/static/pages/detail/promo/'
 const FONT = "'WenQuanYi Zen Hei', 'Noto Sans CJK SC', sans-serif"
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`).toString().trim()
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no chromium')
-}
 
 const logo = (c) => `<svg xmlns="http://www.w3.org/2000/svg" width="268" height="256" viewBox="0 0 268 256">
   <path d="M134 226 C40 160 22 112 40 76 C58 40 110 36 134 78 C158 36 210 40 228 76 C246 112 228 160 134 226 Z" fill="none" stroke="${c}" stroke-width="14"/>

@@ -3,8 +3,8 @@
 // laid out and drawn on a canvas in chromium as the poster pages draw it.
 // Run after scripts/poster-art.mjs (the templates' pictures): node scripts/poster-previews.mjs
 import { chromium } from 'playwright-core'
+import { chromiumPath } from './chromium.mjs'
 import { createServer } from 'vite'
-import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
 const OUT = 'src/static/pages/detail/promo/view/'
@@ -13,18 +13,6 @@ const WIDTH = 400
 /** the member shown: the demo woman, so that the first template shows its women's colours */
 const SHOWN = 10003
 const VIEWER = '13800000001'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`).toString().trim()
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no chromium')
-}
 
 // the page only loads the app's modules; nothing of the app boots
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
