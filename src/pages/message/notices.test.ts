@@ -136,7 +136,7 @@ describe('a failed first page', () => {
     fail = true
     await app.pullDown()
     expect(cards('.to-img')).toBe(1)
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(cards(FAILED)).toBe(0)
   })
 })
 
