@@ -344,14 +344,17 @@ async function checkLoadFailure(page: Page, path: string, answers: { path: strin
   // an expired sign-in sends the member to the centre: that is the page's answer to it
   if ((await storedToken(page)) === '') return
   const shown = page.locator(`.kit-page[data-path="${path}"]:visible`)
-  if ((await shown.count()) !== 1) return
-  // a page may hold its answer for a least time before it shows it
-  const told = () => shown.locator(FAILURE_SHOWN).count()
-  for (let i = 0; i < 30 && !(await told()); i++) await page.waitForTimeout(100)
-  if (await told()) return
   if (LOAD_FAILURE_TOAST.includes(path) && (await toastsSeen(page)).length) return
+  // a page may hold its answer for a least time before it shows it; one that has moved on is not judged
+  for (let i = 0; ; i++) {
+    if ((await shown.count()) !== 1) return
+    if (await shown.locator(FAILURE_SHOWN).count()) return
+    if (i === 30) break
+    await page.waitForTimeout(100)
+  }
   const what = loads.map((a) => `${a.path} ${a.fault}`).join(', ')
-  findings.push(`${path}: its loads failed (${what}) and it shows no failure (${((await shown.textContent()) ?? '').trim().replace(/\s+/g, ' ').slice(0, 120)})`)
+  const words = ((await shown.textContent({ timeout: 1000 }).catch(() => '')) ?? '').trim().replace(/\s+/g, ' ').slice(0, 120)
+  findings.push(`${path}: its loads failed (${what}) and it shows no failure (${words})`)
 }
 
 /** Types in the first field and taps the first action; whether there was one to tap. */
