@@ -54,9 +54,6 @@ const SIGNS_OUT = ['pages/setting/cancelSucc']
 /** Pages whose own way of telling a failed load is a toast: the message log's bottom toast. */
 const LOAD_FAILURE_TOAST = ['pages/message/chat']
 
-/** Pages that load nothing themselves: the update page is see-through, and the home tab beneath it goes on asking. */
-const LOADS_NOTHING = ['pages/greet/update']
-
 /** Requests a page sends ahead for the pages after it, not for what it shows itself. */
 const PREFETCHES: Record<string, string[]> = { 'pages/info/default': ['/api/common/getAttr'] }
 
@@ -121,9 +118,13 @@ function trackRequests(page: Page) {
     inflight = Math.max(0, inflight - 1)
     last = Date.now()
   }
-  /** `seq`: the request's place in the order they were sent, so answers can be told by who asked */
-  const answered: { path: string; at: number; seq: number; fault: string | null }[] = []
+  /**
+   * `seq`: the request's place in the order they were sent, so answers can be told by who asked;
+   * `home`: the home tab's own list (the one list that names its tab), which goes on beneath other pages
+   */
+  const answered: { path: string; at: number; seq: number; home: boolean; fault: string | null }[] = []
   const order = new WeakMap<Request, number>()
+  const homeList = (r: Request) => new URL(r.url()).pathname === '/api/index/getListv1' && /"show_tab"/.test(r.postData() ?? '')
   let sent = 0
   page.on('request', (r) => {
     if (!isApi(r.url())) return
@@ -134,10 +135,10 @@ function trackRequests(page: Page) {
   page.on('requestfinished', done)
   page.on('requestfailed', (r) => {
     done(r)
-    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r) ?? -1, fault: 'cut' })
+    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r) ?? -1, home: homeList(r), fault: 'cut' })
   })
   page.on('response', (r) => {
-    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r.request()) ?? -1, fault: r.headers()['x-standin-fault'] ?? null })
+    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r.request()) ?? -1, home: homeList(r.request()), fault: r.headers()['x-standin-fault'] ?? null })
   })
   return {
     answered,
@@ -174,8 +175,7 @@ async function open(page: Page, path: string, net: ReturnType<typeof trackReques
     await w.__app.kit.reLaunch({ url: '/pages/center/about' })
     await w.__app.kit.switchTab({ url: '/pages/home/list' })
   })
-  // what the pages beneath ask for on their show is theirs, not the page's
-  await net.settle()
+  // what the pages beneath asked for on their show was sent before this call returned
   const mark = net.mark()
   await page.evaluate(async (u) => {
     const w = window as unknown as AppWindow
@@ -274,7 +274,7 @@ for (const pass of PASSES) {
       }
       await checkOpened(page, path, findings)
       if (pass.faults) {
-        const answers = net.answered.filter((a) => a.seq >= opened)
+        const answers = net.answered.filter((a) => a.seq >= opened && (!a.home || path === 'pages/home/list'))
         await checkLoadFailure(page, path, answers, LOAD_FAILURE_PENDING.some((f) => path.startsWith(f)) ? pending : findings)
       }
       if (pass.act && (await act(page, path, net, findings))) acted.push(path)
@@ -337,7 +337,6 @@ async function checkOpened(page: Page, path: string, findings: string[]): Promis
  * place of what it could not load.
  */
 async function checkLoadFailure(page: Page, path: string, answers: { path: string; fault: string | null }[], findings: string[]): Promise<void> {
-  if (LOADS_NOTHING.includes(path)) return
   const loads = answers.filter((a) => !NOT_LOADS.has(a.path) && !PREFETCHES[path]?.includes(a.path))
   const failed = (a: { path: string; fault: string | null }) => a.fault !== null && LOAD_FAILED.has(a.fault) && !(a.fault === 'null' && NULL_IS_AN_ANSWER.has(a.path))
   if (!loads.length || !loads.every(failed)) return
