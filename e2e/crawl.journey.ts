@@ -24,7 +24,12 @@ const TYPED = '你好12'
 
 type AppWindow = {
   __app: {
-    kit: { reLaunch(o: { url: string }): Promise<unknown>; navigateTo(o: { url: string }): Promise<{ errMsg: string }>; switchTab(o: { url: string }): Promise<unknown> }
+    kit: {
+      reLaunch(o: { url: string }): Promise<unknown>
+      navigateTo(o: { url: string }): Promise<{ errMsg: string }>
+      switchTab(o: { url: string }): Promise<unknown>
+      getCurrentPages(): { $vm: unknown }[]
+    }
     store: { dispatch(a: string, p: unknown): unknown }
   }
   __toasts: string[]
@@ -183,6 +188,8 @@ async function open(page: Page, path: string, net: ReturnType<typeof trackReques
     const r = await w.__app.kit.navigateTo({ url: u })
     // tab pages and the entry page are not pushed; they open by their own calls
     if (r.errMsg.includes('fail')) await w.__app.kit.reLaunch({ url: u })
+    // the page's code may still be on its way; its loads start once it is created
+    for (let i = 0; i < 100 && !w.__app.kit.getCurrentPages().at(-1)?.$vm; i++) await new Promise((done) => setTimeout(done, 50))
   }, url)
   return mark
 }
