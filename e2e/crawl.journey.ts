@@ -1,5 +1,11 @@
-import { test, expect, request, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, request, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { consent, freshMobile, SMS_CODE, watchErrors, type Userinfo, type Watched } from './helpers'
+
+/**
+ * TEMPORARY, until the branch that mends these folders is merged: their pages may still show neither
+ * their data nor a failure under failed loads. The crawl prints what it finds there instead of failing.
+ */
+const LOAD_FAILURE_PENDING = ['pages/setting/', 'pages/user/', 'pages/center/']
 
 // Walks every page of the table through the kit's navigation, signed in as a member of its own:
 // once opening each page with the stand-in answering normally, once opening each page with a
@@ -18,7 +24,12 @@ const TYPED = '你好12'
 
 type AppWindow = {
   __app: {
-    kit: { reLaunch(o: { url: string }): Promise<unknown>; navigateTo(o: { url: string }): Promise<{ errMsg: string }>; switchTab(o: { url: string }): Promise<unknown> }
+    kit: {
+      reLaunch(o: { url: string }): Promise<unknown>
+      navigateTo(o: { url: string }): Promise<{ errMsg: string }>
+      switchTab(o: { url: string }): Promise<unknown>
+      getCurrentPages(): { $vm: unknown }[]
+    }
     store: { dispatch(a: string, p: unknown): unknown }
   }
   __toasts: string[]
@@ -44,6 +55,37 @@ const queries: Record<string, string> = {
 
 /** pages that end the sign-in by design: the account-closed page */
 const SIGNS_OUT = ['pages/setting/cancelSucc']
+
+/** Pages whose own way of telling a failed load is a toast: the message log's bottom toast. */
+const LOAD_FAILURE_TOAST = ['pages/message/chat']
+
+/** Requests a page sends ahead for the pages after it, not for what it shows itself. */
+const PREFETCHES: Record<string, string[]> = { 'pages/info/default': ['/api/common/getAttr'] }
+
+/** Endpoints whose data null is an answer ("none yet"), not an answer spoiled. */
+const NULL_IS_AN_ANSWER = new Set(['/api/single/getDeclaration'])
+
+/**
+ * Requests that are not what a page shows (counts, checks, reports, banners, invitations): a page is
+ * judged on the answers of its own loads only.
+ */
+const NOT_LOADS = new Set([
+  '/api/test/report_error',
+  '/api/user/getNoReadMsgCount',
+  '/api/trend/getNotReadNum',
+  '/api/user/getUserIsBindMp',
+  '/api/common/getVersionUpdate',
+  '/api/common/getAdinfo',
+  '/api/user/bindUserCid',
+  '/api/single/remind',
+  '/api/single/getTj',
+])
+
+/** What a page shows in place of what it could not load: the shared control, and the home lists' own error blocks. */
+const FAILURE_SHOWN = '[data-role="load-failed"], [data-role="err-page"], [data-role="error"]'
+
+/** What the stand-in does to an answer that leaves nothing to show: failed, cut, or data that cannot be read. */
+const LOAD_FAILED = new Set(['500', 'timeout', 'abort', 'cut', 'code0', 'null', 'wrongtype'])
 
 /** What a member taps first on a page: a button that sends, saves or submits. */
 const ACTION = /^(提交|保存|发送|确定|确认|完成|下一步|发布|获取验证码|提交认证|立即提交|申请|感兴趣|关注|打招呼|确认提交|立即加入|签名|开始认证)$/
@@ -81,22 +123,32 @@ function trackRequests(page: Page) {
     inflight = Math.max(0, inflight - 1)
     last = Date.now()
   }
-  const answered: { path: string; at: number; fault: string | null }[] = []
+  /**
+   * `seq`: the request's place in the order they were sent, so answers can be told by who asked;
+   * `home`: the home tab's own list (the one list that names its tab), which goes on beneath other pages
+   */
+  const answered: { path: string; at: number; seq: number; home: boolean; fault: string | null }[] = []
+  const order = new WeakMap<Request, number>()
+  const homeList = (r: Request) => new URL(r.url()).pathname === '/api/index/getListv1' && /"show_tab"/.test(r.postData() ?? '')
+  let sent = 0
   page.on('request', (r) => {
     if (!isApi(r.url())) return
+    order.set(r, sent++)
     inflight++
     last = Date.now()
   })
   page.on('requestfinished', done)
   page.on('requestfailed', (r) => {
     done(r)
-    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), fault: 'cut' })
+    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r) ?? -1, home: homeList(r), fault: 'cut' })
   })
   page.on('response', (r) => {
-    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), fault: r.headers()['x-standin-fault'] ?? null })
+    if (isApi(r.url())) answered.push({ path: new URL(r.url()).pathname, at: Date.now(), seq: order.get(r.request()) ?? -1, home: homeList(r.request()), fault: r.headers()['x-standin-fault'] ?? null })
   })
   return {
     answered,
+    /** the place of the next request sent: the answers from here on are those of what comes next */
+    mark: () => sent,
     /** waits until no API request has been in flight for a moment, at most SETTLE_MS */
     async settle(): Promise<void> {
       const until = Date.now() + SETTLE_MS
@@ -116,21 +168,30 @@ async function pagePaths(page: Page): Promise<string[]> {
   })
 }
 
-async function open(page: Page, path: string): Promise<void> {
+/** Opens a page from a fresh stack; the place of its first request, so its answers are told from those of the pages beneath. */
+async function open(page: Page, path: string, net: ReturnType<typeof trackRequests>): Promise<number> {
   const q = queries[path]
   const url = '/' + path + (q ? '?' + q : '')
   await page.waitForFunction(() => !!(window as unknown as Partial<AppWindow>).__app, undefined, { timeout: 5000 }).catch(() => {
     throw new Error(`the app went away before ${path}`)
   })
+  await page.evaluate(async () => {
+    const w = window as unknown as AppWindow
+    await w.__app.kit.reLaunch({ url: '/pages/center/about' })
+    await w.__app.kit.switchTab({ url: '/pages/home/list' })
+  })
+  // what the pages beneath asked for on their show was sent before this call returned
+  const mark = net.mark()
   await page.evaluate(async (u) => {
     const w = window as unknown as AppWindow
     w.__toasts = []
-    await w.__app.kit.reLaunch({ url: '/pages/center/about' })
-    await w.__app.kit.switchTab({ url: '/pages/home/list' })
     const r = await w.__app.kit.navigateTo({ url: u })
     // tab pages and the entry page are not pushed; they open by their own calls
     if (r.errMsg.includes('fail')) await w.__app.kit.reLaunch({ url: u })
+    // the page's code may still be on its way; its loads start once it is created
+    for (let i = 0; i < 100 && !w.__app.kit.getCurrentPages().at(-1)?.$vm; i++) await new Promise((done) => setTimeout(done, 50))
   }, url)
+  return mark
 }
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quintavella:token') ?? '')
@@ -196,7 +257,9 @@ for (const pass of PASSES) {
     expect(paths).toHaveLength(89)
     let resignIns = 0
     const acted: string[] = []
+    const pending: string[] = []
     for (const path of paths) {
+      let opened = 0
       test.info().annotations.push({ type: 'page', description: path })
       // an injected 401 signs the member out; a page may sign out or close the account: every page is crawled signed in
       for (let attempt = 0; ; attempt++) {
@@ -207,7 +270,7 @@ for (const pass of PASSES) {
           await page.waitForTimeout(500)
           await signIn(page, data)
         }
-        await open(page, path)
+        opened = await open(page, path, net)
         const shown = page.locator(`.kit-page[data-path="${path}"]`)
         await expect(shown, `${path} opens`).toHaveCount(1)
         await net.settle()
@@ -217,6 +280,10 @@ for (const pass of PASSES) {
         break
       }
       await checkOpened(page, path, findings)
+      if (pass.faults) {
+        const answers = net.answered.filter((a) => a.seq >= opened && (!a.home || path === 'pages/home/list'))
+        await checkLoadFailure(page, path, answers, LOAD_FAILURE_PENDING.some((f) => path.startsWith(f)) ? pending : findings)
+      }
       if (pass.act && (await act(page, path, net, findings))) acted.push(path)
     }
 
@@ -240,6 +307,7 @@ for (const pass of PASSES) {
       console.log(`[crawl] ${pass.name}: ${got.spoiled.length} of ${got.requests} answers failed or spoiled; signed in again ${resignIns} times`)
     }
     await api.dispose()
+    if (pending.length) console.log(`[crawl] ${pass.name}: pages still to mend, allowed for now:\n  ${pending.join('\n  ')}`)
     if (pass.act) {
       console.log(`[crawl] ${pass.name}: acted on ${acted.length} pages: ${acted.join(' ')}`)
       // the pass taps on the pages that have an action at all, not on none
@@ -268,6 +336,31 @@ async function checkOpened(page: Page, path: string, findings: string[]): Promis
     something = await shows()
   }
   if (!something && !(await toastsSeen(page)).length) findings.push(`${path}: opened blank, with no word of a failure (${(await shown.innerHTML()).slice(0, 200)})`)
+}
+
+/**
+ * A page whose loads all failed shows that it failed (the failure control with its way to load
+ * again, or the toast its own rule gives): never a default, an empty list or nothing at all in
+ * place of what it could not load.
+ */
+async function checkLoadFailure(page: Page, path: string, answers: { path: string; fault: string | null }[], findings: string[]): Promise<void> {
+  const loads = answers.filter((a) => !NOT_LOADS.has(a.path) && !PREFETCHES[path]?.includes(a.path))
+  const failed = (a: { path: string; fault: string | null }) => a.fault !== null && LOAD_FAILED.has(a.fault) && !(a.fault === 'null' && NULL_IS_AN_ANSWER.has(a.path))
+  if (!loads.length || !loads.every(failed)) return
+  // an expired sign-in sends the member to the centre: that is the page's answer to it
+  if ((await storedToken(page)) === '') return
+  const shown = page.locator(`.kit-page[data-path="${path}"]:visible`)
+  if (LOAD_FAILURE_TOAST.includes(path) && (await toastsSeen(page)).length) return
+  // a page may hold its answer for a least time before it shows it; one that has moved on is not judged
+  for (let i = 0; ; i++) {
+    if ((await shown.count()) !== 1) return
+    if (await shown.locator(FAILURE_SHOWN).count()) return
+    if (i === 30) break
+    await page.waitForTimeout(100)
+  }
+  const what = loads.map((a) => `${a.path} ${a.fault}`).join(', ')
+  const words = ((await shown.textContent({ timeout: 1000 }).catch(() => '')) ?? '').trim().replace(/\s+/g, ' ').slice(0, 120)
+  findings.push(`${path}: its loads failed (${what}) and it shows no failure (${words})`)
 }
 
 /** Types in the first field and taps the first action; whether there was one to tap. */

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { kit, pageUrl } from '@/kit'
 import { api } from '@/common/api'
-import { imgSuffix, tellFailure, type Envelope } from '@/common/http'
+import { FAILED_TEXT, imgSuffix, tellFailure, type Envelope } from '@/common/http'
 import { keys, idKey, type IdKeyName } from '@/common/storageKeys'
 import { hasPartnerMark, readPartnerLink, savePartnerLink, toPartnerLink } from '@/common/partner'
 import { commonUtils } from '@/common/commonUtils'
@@ -54,6 +54,10 @@ export default defineComponent({
     profile: initialProfile(),
     /** a profile answer has been applied */
     loaded: false,
+    /** the profile could not be loaded and none is shown: actions on it say so instead */
+    loadFailed: false,
+    /** an action tapped while the profile was loading: it runs once the profile is in */
+    pendingAction: null as (() => void) | null,
     toWxType: false,
     btnType: 1,
     btnTitle: '',
@@ -79,7 +83,18 @@ export default defineComponent({
     gateContext(): GateContext {
       return { isLogin: this.isLogin, viewType: this.viewType, member: this.member, uuid: this.uuid, sex: this.profile.user.sex }
     },
-    toCheck(action: () => unknown, ...names: string[]) {
+    /** Runs an action on the profile once it is known: at once, after the load, or not at all after a failure. */
+    untilLoaded(action: () => unknown): void {
+      if (this.loaded) {
+        action()
+        return
+      }
+      if (this.loadFailed) this.$toast(FAILED_TEXT)
+      else this.pendingAction = () => void action()
+    },
+    toCheck(action: () => unknown, ...names: string[]): void {
+      // the gates and their dialogs read the profile (whose pronoun, which verifications)
+      if (!this.loaded) return this.untilLoaded((): void => this.toCheck(action, ...names))
       const stop = firstStop(this.gateContext(), names)
       if (!stop) {
         action()

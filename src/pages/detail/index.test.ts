@@ -9,6 +9,7 @@ import { initialInfoData, initialInfoOtherData } from './profile'
 import InfoBlock from './components/info.vue'
 import Promo from './components/promo.vue'
 import { kitControls } from '@/kit/controls'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const PROFILE = '/pages/detail/index?id=56'
 const IMG = bases.imgUrl
@@ -195,6 +196,43 @@ describe('a member who cannot be shown', () => {
     await openProfile({ fromHome: true, backend: { 'detail.info': refuse('系统繁忙') } })
     await app.advance(3000)
     expect(app.stack()).toEqual(['pages/home/list', 'pages/detail/index'])
+  })
+})
+
+describe('a profile that could not be loaded', () => {
+  it.each(failedLoads('record'))('after %s the page says so in place of an empty profile, acts on nothing, and loads again on request', async (_what, failed) => {
+    let answer: Answer = failed
+    await openProfile({ fromHome: true, backend: { 'detail.info': () => answer } })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    // no "未认证" badge or blank name stands for what is not known
+    expect(app.sees('认证')).toBe(false)
+    await app.tap('感兴趣')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(sent('detail.like')).toEqual([])
+    answer = profile()
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(app.sees('苏晚')).toBe(true)
+  })
+
+  it('an action tapped while the profile loads runs once it is in', async () => {
+    await openProfile({ backend: { 'detail.info': { ...profile(), delay: 300 } } })
+    await app.tap('感兴趣')
+    expect(sent('detail.like')).toEqual([])
+    await app.advance(300)
+    expect(sent('detail.like')).toEqual([{ id: 56, type: 1 }])
+  })
+
+  it('a profile already shown stays when a later load fails', async () => {
+    let fail = false
+    await openProfile({ member: null, backend: { 'detail.info': () => (fail ? { status: 500, body: '' } : profile()) } })
+    fail = true
+    await app.store.dispatch('login', { userinfo: MEMBER })
+    await app.hide()
+    await app.show()
+    expect(sent('detail.info')).toHaveLength(2)
+    expect(app.sees('苏晚')).toBe(true)
+    expect(app.el.querySelector(FAILED)).toBeNull()
   })
 
   it('a page opened on top in the meantime is not the one that leaves; the refused one leaves when it shows again', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { pageUrl } from '@/kit'
 import { SAMPLES } from './msg.vue'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
 const envelope = (data: unknown, msg = ''): Answer => ({ status: 200, body: { code: 1, msg, data } })
@@ -104,9 +105,29 @@ describe('sent earlier', () => {
     expect(app.sees('提交')).toBe(false)
   })
 
-  it('a failed load leaves the page writable', async () => {
-    await openMsg({ 'detail.msg': { status: 500, body: '' } })
-    expect(box().disabled).toBe(false)
-    expect(app.sees('提交')).toBe(true)
+  // data null is the answer "none sent yet": only what cannot be read is a failure
+  it.each(failedLoads('record').filter(([name]) => name !== 'data null'))('after %s the page says so, sends nothing, and loads again on request', async (_name, failed) => {
+    let answer: Answer = failed
+    await openMsg({ 'detail.msg': () => answer })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    // what the member types stays; a send could be a second declaration
+    await app.type('textarea.reason', '你好')
+    await app.tap('提交')
+    expect(app.requests('detail.send')).toEqual([])
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    answer = envelope({ content: '早就发过了' })
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(box().value).toBe('早就发过了')
+    expect(app.sees('已发送')).toBe(true)
+  })
+
+  it('a send while the earlier declaration loads waits for it', async () => {
+    await openMsg({ 'detail.msg': { ...envelope(null), delay: 300 } })
+    await app.type('textarea.reason', '你好')
+    await app.tap('提交')
+    expect(app.requests('detail.send')).toEqual([])
+    await app.advance(300)
+    expect(app.requests('detail.send').map((r) => r.body.content)).toEqual(['你好'])
   })
 })

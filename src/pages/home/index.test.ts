@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { keys } from '@/common/storageKeys'
 import { imgUrl } from '@/common/http'
+import { failedLoads } from '../../../test/failedLoads'
 
 const RESULTS = '/pages/home/index'
 const MEMBER = { id: 7, token: 'tok-7', mobile: '13800000007', nickname: '晴天', avatar: '/uploads/me.jpg', gender: 1, marriage: 216, usermate: 1, status: 1 }
@@ -220,10 +221,21 @@ describe('search results: errors', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it('a malformed answer counts as an empty page', async () => {
-    await openLoaded(ok({ not: 'a list' }))
-    expect(app.sees('根据你的筛选暂无推荐')).toBe(true)
-    expect(app.sees('网络错误')).toBe(false)
+  it.each(failedLoads('list'))('after %s the first page shows the retry, not an empty result', async (_name, answer) => {
+    await openLoaded(answer)
+    expect(app.sees('网络错误')).toBe(true)
+    expect(app.sees('根据你的筛选暂无推荐')).toBe(false)
+  })
+
+  it('a further page with no list keeps the members and is asked again', async () => {
+    let bad = true
+    await openLoaded((body) => (Number(body.page) === 1 ? ok([1, 2].map(person), '2') : bad ? ((bad = false), ok(null)) : ok([3].map(person))))
+    await scrollEnd()
+    expect(sections()).toEqual([[1, 2]])
+    expect(footer()).toBe('more')
+    await scrollEnd()
+    expect(pagesAsked()).toEqual([1, 2, 2])
+    expect(sections()).toEqual([[1, 2], [3]])
   })
 })
 

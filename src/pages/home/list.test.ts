@@ -99,6 +99,8 @@ describe('the two member lists', () => {
     ['a short page for a guest',  false,  members(1, 3, 10),                [],                 false,  false, false, false, false],
     ['no members',                true,   ok([], '10'),                     [{ imgUrl: 'http://img.test/b1.jpg', url: 'u' }], false, false, false, true, false],
     ['a refused first page',      true,   { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }, [{ imgUrl: 'http://img.test/b1.jpg', url: 'u' }], false, false, false, false, true],
+    ['a first page of data null', true,   ok(null, '10'),                   [],                 false,  false, false, false, true],
+    ['a first page that is no list', true, ok({ list: 3 }, '10'),           [],                 false,  false, false, false, true],
   ] as const)('%s', async (_c, signedIn, answer, banner, footer, end, promo, empty, error) => {
     await openHome({ member: signedIn ? MEMBER : undefined, list: answer as Route, backend: { promo: ok({ homebanner: banner }) } })
     expect(has(0, 'footer')).toBe(footer)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
 vi.mock('cropperjs', () => import('./components/cropper.fixture'))
@@ -166,7 +167,7 @@ describe('own-profile editor: rows', () => {
     expect(app.top()?.query).toEqual({ id: '10002', viewPage: '1' })
   })
 
-  it('reloads on a return from a field page, once; a failed load is not tried again on later shows', async () => {
+  it('reloads on a return from a field page, once', async () => {
     let weight = 70
     await open('', { backend: { 'info.getAll': () => ok(profile({ weight }), '') } })
     expect(app.requests('info.getAll')).toHaveLength(1)
@@ -175,13 +176,21 @@ describe('own-profile editor: rows', () => {
     await app.back()
     expect(app.requests('info.getAll')).toHaveLength(2)
     expect(rowText('体重')).toBe('体重72kg')
-    app.destroy()
+  })
 
-    await open('', { backend: { 'info.getAll': { body: { code: 0, msg: '系统繁忙', data: null } } } })
-    await tapRow('身高')
-    await app.back()
-    expect(app.requests('info.getAll')).toHaveLength(1)
-    expect(rowText('我的昵称')).toBe('我的昵称')
+  it.each(failedLoads('record'))('after %s no row reads as not filled in, no edit starts from nothing, and it loads again on request', async (_what, failed) => {
+    let answer: Route = failed
+    await open('', { backend: { 'info.getAll': () => answer as never } })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(app.el.querySelector('[data-row="微信号"]')).toBeNull()
+    expect(app.sees('未填写')).toBe(false)
+    await app.tap('个性标签')
+    expect(app.top()?.path).toBe('pages/info/index')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    answer = ok(profile({ weight: 70 }), '')
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(rowText('体重')).toBe('体重70kg')
   })
 })
 

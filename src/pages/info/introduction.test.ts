@@ -77,6 +77,7 @@ describe('self-introduction', () => {
   it.each([
     ['a refused load', { body: { code: 0, msg: '系统繁忙', data: null } }],
     ['an HTTP 500', { status: 500, body: '<h1>500</h1>' }],
+    ['a profile that is no record', { body: { code: 1, msg: '', data: null } }],
   ] as [string, Route][])('after %s the page says so, sends nothing on confirm, and loads again on request', async (_name, failed) => {
     let answer: Route = failed
     await open('?only=true', { 'info.getAll': () => answer as never })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 import { getInfoDataCache } from '@/common/infoWay'
 import { chosenPlaces, places } from './components/places.fixture'
 
@@ -58,10 +59,8 @@ describe('residence step in the wizard', () => {
     expect(chosen()).toEqual(['P5', 'P5-C3', 'P5-C3-A2'])
   })
 
-  it.each([
-    ['an empty list', []],
-    ['a list that is no list', { provinces: [] }],
-  ])('%s shows the empty state and the button does nothing', async (_what, list) => {
+  it('an empty list shows the empty state and the button does nothing', async () => {
+    const list: unknown[] = []
     await open('/pages/info/life', list)
     expect(app.sees('暂无数据')).toBe(true)
     expect(app.el.querySelector('.kit-picker-view')).toBeNull()
@@ -70,11 +69,17 @@ describe('residence step in the wizard', () => {
     expect(getInfoDataCache().life).toBeUndefined()
   })
 
-  it('a failed place list shows no picker', async () => {
-    await open('/pages/info/life', [], { 'info.city': { body: { code: 0, msg: '系统繁忙', data: null } } })
-    expect(app.el.querySelector('.kit-picker-view')).toBeNull()
+  it.each(failedLoads('list'))('after %s the step says so, the button does nothing, and it loads again on request', async (_what, answer) => {
+    let now: Route = answer
+    await open('/pages/info/life', [], { 'info.city': () => now as never })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(app.sees('暂无数据')).toBe(false)
     await app.tap('下一步')
     expect(app.stack()).toEqual(['pages/info/life'])
+    now = { body: { code: 1, msg: '', data: places(24) } }
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(app.el.querySelector('.kit-picker-view')).not.toBeNull()
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const ATTRS = [
   { id: 216, name: '未婚', type: 'marriage' },
@@ -33,14 +34,23 @@ describe('marital-status step', () => {
     expect(app.sees('切换账号')).toBe(false)
   })
 
-  it.each([
-    ['no marriage group', { body: { code: 1, msg: '', data: [{ id: 142, name: '高中及以下', type: 'education' }] } }, ['恋爱中或已婚']],
-    ['a failed list', { body: { code: 0, msg: '系统繁忙', data: null } }, []],
-    ['a list that is no list', { body: { code: 1, msg: '', data: { marriage: [] } } }, []],
-  ] as [string, Route, string[]][])('%s shows rows %j', async (_what, answer, rows) => {
-    await open('/pages/info/marriage', { 'info.attr': answer })
-    expect([...app.el.querySelectorAll('[data-type]')].map((n) => n.textContent?.trim())).toEqual(rows)
+  it('no marriage group shows the not-single row alone', async () => {
+    await open('/pages/info/marriage', { 'info.attr': { body: { code: 1, msg: '', data: [{ id: 142, name: '高中及以下', type: 'education' }] } } })
+    expect([...app.el.querySelectorAll('[data-type]')].map((n) => n.textContent?.trim())).toEqual(['恋爱中或已婚'])
+  })
+
+  it.each(failedLoads('list'))('after %s no rows, the failure, and the rows once loaded again', async (_what, answer) => {
+    let now: Route = answer
+    await open('/pages/info/marriage', { 'info.attr': () => now as never })
+    const rows = () => [...app.el.querySelectorAll('[data-type]')].map((n) => n.textContent?.trim())
+    expect(rows()).toEqual([])
     expect(app.sees('你的婚姻状况是？')).toBe(true)
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    now = { body: { code: 1, msg: '', data: ATTRS } }
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(rows()).toEqual(['未婚', '离异', '恋爱中或已婚'])
   })
 
   it('a row shows its commitment; "不承诺" clears the choice', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, user_photo_count: 3 }
 const PICKED = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 2048, type: 'image/png' }] }
@@ -64,15 +65,24 @@ describe('photo album', () => {
     expect(app.store.state.userInfo.user_photo_count).toBe(5)
   })
 
-  it.each([
-    ['an empty album', ok([])],
-    ['a failed list', { body: { code: 0, msg: '系统繁忙', data: null } }],
-    ['a list that is no list', ok({ list: [] })],
-  ])('%s keeps the stored count and still offers the add tile', async (_what, answer) => {
-    await open({ 'photo.list': answer as Route })
+  it('an empty album keeps the stored count and offers the add tile', async () => {
+    await open({ 'photo.list': ok([]) })
     expect(tiles()).toHaveLength(0)
     expect(addTile()).not.toBeNull()
     expect(app.store.state.userInfo.user_photo_count).toBe(3)
+  })
+
+  it.each(failedLoads('list'))('after %s the page says so, offers no add tile over an album it does not know, and loads again on request', async (_what, failed) => {
+    let answer: Route = failed
+    await open({ 'photo.list': () => answer as never })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(addTile()).toBeNull()
+    expect(app.store.state.userInfo.user_photo_count).toBe(3)
+    answer = ok(photos(2))
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(tiles()).toHaveLength(2)
+    expect(addTile()).not.toBeNull()
   })
 
   it.each([

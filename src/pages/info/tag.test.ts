@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
 import { getInfoDataCache, setInfoDataCache } from '@/common/infoWay'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const g = (type: string, first: number, names: string[]) => names.map((name, i) => ({ id: first + i, name, type }))
 const ATTRS = [
@@ -161,9 +162,17 @@ describe('tags step: checking and sending', () => {
     expect(app.requests('info.userAllInfo')).toHaveLength(2)
   })
 
-  it('a failed attribute list leaves the groups empty and the check stops at 星座', async () => {
-    await open(undefined, { backend: { 'info.attr': { body: { code: 0, msg: '系统繁忙', data: null } } } })
-    expect(app.el.querySelectorAll('.chip')).toHaveLength(0)
+  it.each(failedLoads('list'))('after %s the page says so in place of the groups, sends nothing, and loads again on request', async (_what, answer) => {
+    let now: Route = answer
+    await open(undefined, { backend: { 'info.attr': () => now as never } })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(app.el.querySelectorAll('[data-group]')).toHaveLength(0)
+    await app.tap('下一步')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    now = { body: { code: 1, msg: '', data: ATTRS } }
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(app.el.querySelector(FAILED)).toBeNull()
     await app.tap('下一步')
     expect(app.lastToast()).toBe('星座标签请选择')
   })
@@ -210,10 +219,10 @@ describe('tags step: edit mode', () => {
     expect(app.requests('info.setTag')[0].body).toMatchObject({ character: '160,161', marrdate: 237 })
   })
 
-  it('with a failed attribute list the check stops at the smoking slot', async () => {
+  it('with a failed attribute list the edit sends nothing', async () => {
     await open('/pages/info/tag?only=true&' + SAVED, { push: true, answers: null, backend: { 'info.attr': { status: 500, body: '' } } })
     await app.tap('修改')
-    expect(app.lastToast()).toBe('是否抽烟请选择')
+    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
     expect(app.requests('info.setTag')).toHaveLength(0)
   })
 

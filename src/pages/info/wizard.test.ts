@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
 import { getInfoDataCache } from '@/common/infoWay'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 // The single-choice steps with fixed or attribute choices: birth year, height, education,
 // occupation, annual income and family assets.
@@ -95,15 +96,24 @@ describe('wizard answers', () => {
     expect(names).toEqual(['高中及以下', '中专', '大学本科', '硕士'])
   })
 
-  it.each([
-    ['a failed list', { body: { code: 0, msg: '系统繁忙', data: null } }],
-    ['an answer without the group', { body: { code: 1, msg: '', data: [{ id: 1, name: 'x', type: 'zodiac' }] } }],
-    ['a list that is no list', { body: { code: 1, msg: '', data: 'x' } }],
-  ])('%s leaves the step empty', async (_what, answer) => {
-    await boot({ 'info.attr': answer as Route })
+  it('an answer without the group leaves the step empty', async () => {
+    await boot({ 'info.attr': { body: { code: 1, msg: '', data: [{ id: 1, name: 'x', type: 'zodiac' }] } } })
     await app.open('/pages/info/income')
     expect(app.el.querySelectorAll('.choice')).toHaveLength(0)
     expect(app.sees('暂无数据')).toBe(true)
+  })
+
+  it.each(failedLoads('list'))('after %s the step says so, not that there are no choices, and loads again on request', async (_what, answer) => {
+    let now: Route = answer
+    await boot({ 'info.attr': () => now as never })
+    await app.open('/pages/info/income')
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(app.sees('暂无数据')).toBe(false)
+    now = { body: { code: 1, msg: '', data: ATTRS } }
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect([...app.el.querySelectorAll('.choice')].map((n) => n.textContent?.trim())).toEqual(['8-12万', '12-16万'])
   })
 
   it('the store list is read instead of a second request', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
 const INDEX = '/pages/message/index'
@@ -65,6 +66,19 @@ describe('what the tab shows', () => {
     await app.back()
     expect(app.requests('message.list')).toHaveLength(2)
     expect(entries()[2]).toBe('互动通知|对你感兴趣|150')
+    await app.advance(10)
+    expect(app.el.querySelector(FAILED)).not.toBeNull()
+  })
+
+  it.each(failedLoads('record'))('after %s the blank entries come with the failure, and it loads again on request', async (_name, failed) => {
+    let answer: Answer = failed
+    await openIndex(MEMBER, { 'message.list': () => answer })
+    expect(entries()).toEqual(['官方公告||', 'Vella小助手||', '互动通知||'])
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    answer = ok(CENTRE)
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(entries()[1]).toBe('Vella小助手|资料审核通过|2')
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { dateText, dateTimeText, msgTimeText } from './components/notices'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1, auth_identity: 1 }
 const ok = (data: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data } })
@@ -108,6 +109,34 @@ describe('paging', () => {
     await app.advance(400)
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(cards('.to-card')).toBe(3)
+  })
+})
+
+describe('a failed first page', () => {
+  const paths = ['/pages/message/official', '/pages/message/news', '/pages/message/like']
+  // each way of failing on one of the three lists, which share the paging
+  it.each(failedLoads('list').map(([name, answer], i) => [paths[i % paths.length], name, answer] as const))(
+    '%s after %s says so, not that there is nothing, and loads again on request',
+    async (path, _name, failed) => {
+      let answer: Answer = failed
+      await openList(path, () => answer)
+      const shown = () => app.el.querySelector(`[data-kit-page="${app.top()!.id}"] ${FAILED}`)
+      expect(shown()?.textContent).toContain('数据加载失败，请检查网络')
+      expect(app.sees('没有公告') || app.sees('没有相关内容')).toBe(false)
+      answer = ok([path.endsWith('official') ? official(1) : path.endsWith('news') ? assistant(1, { title: '一', type: 3 }) : interaction(1, { gender: 0, to_user_id: 52 })])
+      await app.tap('重新加载')
+      expect(shown()).toBeNull()
+      expect(cards('.to-img, .to-card, .to-msg')).toBe(1)
+    },
+  )
+
+  it('a failed pull-down keeps the notices already shown', async () => {
+    let fail = false
+    await openList('/pages/message/official', (body) => (fail ? { status: 500, body: null } : ok(Number(body.page) === 1 ? [official(1)] : [])))
+    fail = true
+    await app.pullDown()
+    expect(cards('.to-img')).toBe(1)
+    expect(cards(FAILED)).toBe(0)
   })
 })
 

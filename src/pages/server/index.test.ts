@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { keys } from '@/common/storageKeys'
 import { bases } from '@/common/api'
+import { FAILED, failedLoads } from '../../../test/failedLoads'
 
 const TAB = '/pages/server/index'
 
@@ -109,14 +110,27 @@ describe('what the tab shows', () => {
     expect(app.sees('红娘2号')).toBe(true)
   })
 
-  it('a failed list leaves the heading over an empty page; a later show asks again', async () => {
+  it('a failed list leaves the heading over the failure; a later show asks again', async () => {
     await openTab({ member: null, backend: { 'server.list': failed } })
     expect(heading()).toEqual(['红娘', ''])
     expect(names()).toEqual([])
     expect(app.lastToast()).toBe('服务器繁忙')
+    expect(app.el.querySelector(FAILED)).not.toBeNull()
     await app.hide()
     await app.show()
     expect(app.requests('server.list')).toHaveLength(2)
+  })
+
+  it.each(failedLoads('list'))('after %s the page says so, and loads again on request with the member\'s matchmaker', async (_name, failedLoad) => {
+    let answer: Route = failedLoad
+    await openTab({ member: { hongniang_id: 2 }, backend: { 'server.list': () => answer as Answer } })
+    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(names()).toEqual([])
+    answer = list()
+    await app.tap('重新加载')
+    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(heading()[0]).toBe('我的专属红娘')
+    expect(app.sees('红娘2号')).toBe(true)
   })
 
   it.each([

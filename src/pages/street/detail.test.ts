@@ -1,6 +1,7 @@
 import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED } from '../../../test/failedLoads'
 import { pageUrl } from '@/kit'
 import { keys } from '@/common/storageKeys'
 
@@ -79,6 +80,8 @@ describe('loading', () => {
     await openDetail({ id: 'abc' }, { backend: { 'street.trendsDetail': failed('动态不存在') } })
     expect(app.requests('street.trendsDetail').map((r) => r.body)).toEqual([{ id: 0 }])
     expect([footer(), page().querySelector('[data-test="post"]'), page().querySelector('[data-test="send"]')]).toEqual(['加载失败，请重新刷新', null, null])
+    // the footer is the page's failure state
+    expect(page().querySelector(FAILED)).not.toBeNull()
   })
 })
 

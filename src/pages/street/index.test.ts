@@ -1,6 +1,7 @@
 import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp, type TestAppOptions } from '../../../test/harness'
+import { FAILED } from '../../../test/failedLoads'
 import { keys } from '@/common/storageKeys'
 
 const FEED = '/pages/street/index'
@@ -106,9 +107,11 @@ describe('loading pages', () => {
     await app.reachBottom()
     await app.advance(1000)
     expect([cards(), footer()]).toEqual([[10, 11], '加载失败，请重新刷新'])
+    expect(app.el.querySelector(`[data-test="footer"]${FAILED}`)).not.toBeNull()
     fail = false
     await app.reachBottom()
     await app.advance(1000)
+    expect(app.el.querySelector(FAILED)).toBeNull()
     expect([cards(), footer()]).toEqual([[10, 11, 20, 21], '上拉加载'])
     expect(listTypes().map(([p]) => p)).toEqual([1, 2, 2])
   })

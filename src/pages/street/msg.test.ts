@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED } from '../../../test/failedLoads'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, usermate: 1, status: 1, city: 1101 }
 const ok = (data: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data } })
@@ -45,6 +46,7 @@ describe('feed notifications', () => {
     }) as Route)
     await bottom()
     expect([rows(), footer()]).toEqual([10, '加载失败，请重新刷新'])
+    expect(app.el.querySelector(`[data-test="footer"]${FAILED}`)).not.toBeNull()
     fail = false
     await bottom()
     await bottom()

@@ -1,6 +1,7 @@
 import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAILED } from '../../../test/failedLoads'
 import { keys } from '@/common/storageKeys'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', avatar: '/a/me.jpg', gender: 1, marriage: 12, usermate: 1, status: 1, city: 1101 }
@@ -50,6 +51,7 @@ describe('loading', () => {
     await app.reachBottom()
     await app.advance(300)
     expect([rows(), footer()]).toEqual([[1], '加载错误，请重新刷新'])
+    expect(page().querySelector(`[data-test="footer"]${FAILED}`)).not.toBeNull()
     fail = false
     await app.reachBottom()
     await app.advance(300)

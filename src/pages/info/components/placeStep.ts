@@ -18,6 +18,8 @@ export default defineComponent({
     list: [0, 0, 0] as number[],
     city: [] as PlaceNode[],
     loaded: false,
+    /** the place list could not be loaded: "暂无数据" would claim there are no places */
+    failed: false,
     busy: false,
   }),
   methods: {
@@ -25,9 +27,11 @@ export default defineComponent({
       kit.navigateBack()
     },
     async getAttr() {
+      this.failed = false
       const tree = await loadPlaceTree(this.$http)
       if (tree) this.findData(tree)
-      this.loaded = true
+      this.failed = !tree && !this.city.length
+      this.loaded = !this.failed
     },
     findData(tree: PlaceNode[]) {
       if (this.city.length) return

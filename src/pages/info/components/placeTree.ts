@@ -59,11 +59,11 @@ export function buildPlaceTree(list: unknown): PlaceNode[] {
   return top
 }
 
-/** The tree of `info.city`; null when it could not be loaded (the client has told the member; reopening the page asks again). */
+/** The tree of `info.city`; null when it could not be loaded or the answer holds no list (the page says so and offers to ask again). */
 export async function loadPlaceTree(http: Http): Promise<PlaceNode[] | null> {
   try {
     const res = await http.get(api.info.city)
-    return buildPlaceTree(res?.data)
+    return Array.isArray(res?.data) ? buildPlaceTree(res.data) : null
   } catch {
     return null
   }

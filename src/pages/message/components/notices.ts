@@ -201,6 +201,8 @@ export interface NoticePage<T> {
   load: boolean
   loaded: boolean
   list: T[]
+  /** the first page failed with nothing to show: the page says so instead of an empty list */
+  failed: boolean
   /** the current load; a pull-down makes a pending next page void */
   seq: number
   nextTimer: ReturnType<typeof setTimeout> | null
@@ -208,7 +210,7 @@ export interface NoticePage<T> {
 }
 
 export function noticePageState<T>(): NoticePage<T> {
-  return { page: 1, load: false, loaded: false, list: [], seq: 0, nextTimer: null, alive: true }
+  return { page: 1, load: false, loaded: false, failed: false, list: [], seq: 0, nextTimer: null, alive: true }
 }
 
 /** One page of notices, kept; null when the request failed or the answer held no list. */
@@ -221,12 +223,17 @@ export async function getInit<T>(s: NoticePage<T>, fetch: FetchPage<T>, pull: bo
   s.nextTimer = null
   s.load = true
   s.loaded = false
+  s.failed = false
   s.page = 1
   const got = await fetch(1)
   if (!s.alive || seq !== s.seq) return
   s.load = false
   if (pull) kit.stopPullDownRefresh()
-  if (got === null) return
+  if (got === null) {
+    // notices already shown stay; with none, an empty text would claim there are none
+    s.failed = !s.list.length
+    return
+  }
   s.page = 2
   if (!got.length) {
     s.loaded = true
@@ -245,6 +252,7 @@ export function getNextPage<T>(s: NoticePage<T>, fetch: FetchPage<T>): void {
     if (!s.alive || seq !== s.seq) return
     s.load = false
     if (got === null) return
+    s.failed = false
     s.page += 1
     if (got.length) s.list = s.list.concat(got)
     else s.loaded = true
