@@ -1,11 +1,6 @@
 import { test, expect, request, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { consent, freshMobile, SMS_CODE, watchErrors, type Userinfo, type Watched } from './helpers'
 
-/**
- * TEMPORARY, until the branch that mends these folders is merged: their pages may still show neither
- * their data nor a failure under failed loads. The crawl prints what it finds there instead of failing.
- */
-const LOAD_FAILURE_PENDING = ['pages/setting/', 'pages/user/', 'pages/center/']
 
 // Walks every page of the table through the kit's navigation, signed in as a member of its own:
 // once opening each page with the stand-in answering normally, once opening each page with a
@@ -59,8 +54,14 @@ const SIGNS_OUT = ['pages/setting/cancelSucc']
 /** Pages whose own way of telling a failed load is a toast: the message log's bottom toast. */
 const LOAD_FAILURE_TOAST = ['pages/message/chat']
 
-/** Requests a page sends ahead for the pages after it, not for what it shows itself. */
-const PREFETCHES: Record<string, string[]> = { 'pages/info/default': ['/api/common/getAttr'] }
+/**
+ * Requests a page sends ahead for the pages after it, or that refresh what it already shows from the
+ * phone (the centre draws the stored member record and keeps it when the status fails), not its load.
+ */
+const PREFETCHES: Record<string, string[]> = {
+  'pages/info/default': ['/api/common/getAttr'],
+  'pages/center/index': ['/api/user/getUserStatus'],
+}
 
 /** Endpoints whose data null is an answer ("none yet"), not an answer spoiled. */
 const NULL_IS_AN_ANSWER = new Set(['/api/single/getDeclaration'])
@@ -257,7 +258,6 @@ for (const pass of PASSES) {
     expect(paths).toHaveLength(89)
     let resignIns = 0
     const acted: string[] = []
-    const pending: string[] = []
     for (const path of paths) {
       let opened = 0
       test.info().annotations.push({ type: 'page', description: path })
@@ -282,7 +282,7 @@ for (const pass of PASSES) {
       await checkOpened(page, path, findings)
       if (pass.faults) {
         const answers = net.answered.filter((a) => a.seq >= opened && (!a.home || path === 'pages/home/list'))
-        await checkLoadFailure(page, path, answers, LOAD_FAILURE_PENDING.some((f) => path.startsWith(f)) ? pending : findings)
+        await checkLoadFailure(page, path, answers, findings)
       }
       if (pass.act && (await act(page, path, net, findings))) acted.push(path)
     }
@@ -307,7 +307,6 @@ for (const pass of PASSES) {
       console.log(`[crawl] ${pass.name}: ${got.spoiled.length} of ${got.requests} answers failed or spoiled; signed in again ${resignIns} times`)
     }
     await api.dispose()
-    if (pending.length) console.log(`[crawl] ${pass.name}: pages still to mend, allowed for now:\n  ${pending.join('\n  ')}`)
     if (pass.act) {
       console.log(`[crawl] ${pass.name}: acted on ${acted.length} pages: ${acted.join(' ')}`)
       // the pass taps on the pages that have an action at all, not on none
