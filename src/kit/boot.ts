@@ -1,7 +1,8 @@
-import { createApp, h, nextTick, reactive, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, h, nextTick, reactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
 import { KIT_PAGE, setAssetResolver, setDevice, setManifest } from './index'
-import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, type PageInstance } from './router'
+import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
+import { takeFirstScreen } from './firstScreen'
 import type { Device, LaunchInfo } from './device/types'
 import type { AppManifest } from './types'
 import { system } from './device/system'
@@ -88,7 +89,11 @@ export function startKit(o: KitBootOptions): KitHandle {
   })
   vueApp.mixin(pageMixin)
   o.setup?.(vueApp)
+  const host = typeof o.el === 'string' ? document.querySelector(o.el) : o.el
+  const first = takeFirstScreen(host)
   vueApp.mount(o.el)
+  // the written first screen stays over the app until what it shows is drawn by the app
+  if (first && host) host.appendChild(first)
 
   o.device.onVisibility((visible) => {
     if (!state.started) return
@@ -104,6 +109,18 @@ export function startKit(o: KitBootOptions): KitHandle {
   // Android shows its own privacy prompt before any page runs
   if (o.device.settings.platform === 'android' && !o.device.isPrivacyAgreed()) state.privacyOpen = true
   else launch()
+
+  if (first) {
+    const stop = watch(
+      () => state.privacyOpen || system.closed || !!topPage()?.ready,
+      (drawn) => {
+        if (!drawn) return
+        first.remove()
+        queueMicrotask(() => stop())
+      },
+      { flush: 'sync', immediate: true },
+    )
+  }
 
   return { vueApp, state, unmount: () => vueApp.unmount() }
 }
