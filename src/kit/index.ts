@@ -86,6 +86,7 @@ export const kit = {
   redirectTo: router.redirectTo,
   reLaunch: router.reLaunch,
   switchTab: router.switchTab,
+  preloadPage: router.preloadPage,
   navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
   getCurrentPages: router.getCurrentPages,
   /** Whether a page has left the stack for good: what finishes after that must not touch it. */
