@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { startKit, afterFirstPaint, warmFont, type KitHandle } from './kit/boot'
+import { kit } from './kit'
 import type { Device } from './kit/device/types'
 import { registerKitControls, preloadKitControls } from './kit/controls/register'
 import { manifest } from './pages'
@@ -34,9 +35,22 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     },
   })
   if (device.kind === 'browser') {
+    let pagesReady!: () => void
+    const pagesLoaded = new Promise<void>((r) => (pagesReady = r))
     // consent given, the welcome page switches to the home tab after its fixed wait: the first
     // page of members is asked for meanwhile (without consent nothing is sent before it is given)
-    if (device.isPrivacyAgreed()) afterFirstPaint(() => void import('./pages/home/components/firstPage').then((m) => m.askFirstPage()))
+    if (device.isPrivacyAgreed()) {
+      afterFirstPaint(() => {
+        const members = import('./pages/home/components/firstPage').then((m) => m.askFirstPage())
+        // with the members in hand and the tab pages' code loaded, the first cards are drawn once
+        // out of sight, so that the switch finds their code compiled
+        void Promise.all([members, import('./pages/home/components/warmCards'), pagesLoaded])
+          .then(([list, m]) => setTimeout(() => m.warmCards(handle.vueApp, list), 0))
+          .catch(() => {
+            // only the head start is lost
+          })
+      })
+    }
     // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
     // before the welcome page switches to the home tab
     afterFirstPaint(() =>
@@ -44,9 +58,10 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
         void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
         // the icons of the home tab's first screen, which otherwise wait for their font in that frame
         warmFont('quintavella')
-        for (const t of manifest.tabBar.items) void loadPage(t.path)
+        const tabs = manifest.tabBar.items.map((t) => kit.preloadPage(t.path))
         // the member profile is what a tap on a home card opens
-        void loadPage('pages/detail/index')
+        void kit.preloadPage('pages/detail/index')
+        void Promise.all(tabs).then(() => pagesReady())
       }, 300),
     )
   }
