@@ -110,6 +110,10 @@ export function startKit(o: KitBootOptions): KitHandle {
   if (o.device.settings.platform === 'android' && !o.device.isPrivacyAgreed()) state.privacyOpen = true
   else launch()
 
+  // the tab bar's pictures, fetched while the entry page shows and held for the app's life: the
+  // frame that first shows the bar draws them then, without loading them in the frames before it
+  if (o.deferChrome) afterFirstPaint(() => holdPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p))))
+
   if (first) {
     const stop = watch(
       () => state.privacyOpen || system.closed || !!topPage()?.ready,
@@ -123,6 +127,21 @@ export function startKit(o: KitBootOptions): KitHandle {
   }
 
   return { vueApp, state, unmount: () => vueApp.unmount() }
+}
+
+const held: HTMLImageElement[] = []
+
+function holdPictures(srcs: string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const src of new Set(srcs)) {
+    const img = new Image()
+    img.src = src
+    held.push(img)
+  }
+}
+
+function tabIcons(m: AppManifest): string[] {
+  return (m.tabBar?.items ?? []).flatMap((t) => [t.icon, t.selectedIcon]).filter((p): p is string => !!p)
 }
 
 /** Runs after the next frame has been painted (work that must not delay the first screen). */
