@@ -35,16 +35,14 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     },
   })
   if (device.kind === 'browser') {
-    let pagesReady!: () => void
-    const pagesLoaded = new Promise<void>((r) => (pagesReady = r))
     // consent given, the welcome page switches to the home tab after its fixed wait: the first
     // page of members is asked for meanwhile (without consent nothing is sent before it is given)
     if (device.isPrivacyAgreed()) {
       afterFirstPaint(() => {
         const members = import('./pages/home/components/firstPage').then((m) => m.askFirstPage())
-        // with the members in hand and the tab pages' code loaded, the first cards are drawn once
-        // out of sight, so that the switch finds their code compiled
-        void Promise.all([members, import('./pages/home/components/warmCards'), pagesLoaded])
+        // with the members and the cards' code in hand, the first cards are drawn once out of
+        // sight, so that the switch finds their code compiled and their fonts laid out
+        void Promise.all([members, import('./pages/home/components/warmCards')])
           .then(([list, m]) => setTimeout(() => m.warmCards(handle.vueApp, list), 0))
           .catch(() => {
             // only the head start is lost
@@ -58,10 +56,9 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
         void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
         // the icons of the home tab's first screen, which otherwise wait for their font in that frame
         warmFont('quintavella')
-        const tabs = manifest.tabBar.items.map((t) => kit.preloadPage(t.path))
+        for (const t of manifest.tabBar.items) void kit.preloadPage(t.path)
         // the member profile is what a tap on a home card opens
         void kit.preloadPage('pages/detail/index')
-        void Promise.all(tabs).then(() => pagesReady())
       }, 300),
     )
   }

@@ -3,15 +3,17 @@ import { kit, KIT_PAGE } from '@/kit'
 import type { PageInstance } from '@/kit'
 import KitList from '@/kit/controls/KitList.vue'
 import sectionItem from './sectionItem.vue'
+import HomeList from '../list.vue'
 import type { MemberItem } from './members'
 
 const HOME = 'pages/home/list'
 const CARDS = 5
 
-// The home tab's first screen is the first time the long list and the member card run: drawn
-// once out of sight while the welcome page waits, their code is compiled and the card's fonts
-// are laid out when the switch draws them for real. No hook of the home tab runs, nothing is
-// asked for (the copies carry no pictures), and the copy is gone once it has been laid out.
+// The home tab's first screen is the first time its page, the long list and the member card run:
+// drawn once out of sight while the welcome page waits, their code is compiled and the cards'
+// fonts are laid out when the switch draws them for real. No hook of the home tab runs (the copy
+// is no page of the stack), nothing is asked for (the cards carry no pictures), and the copy is
+// gone once it has been laid out.
 
 /** Draws a hidden copy of the first cards inside the phone and takes it away after a frame. */
 export function warmCards(app: App, members: MemberItem[]): void {
@@ -30,7 +32,10 @@ export function warmCards(app: App, members: MemberItem[]): void {
   const Warm = defineComponent({
     setup() {
       provide(KIT_PAGE, host)
-      return () => h(KitList, { items: copies, estimateSize: 300, overscan: 1 }, { item: ({ item }: { item: MemberItem }) => h(sectionItem, { data: item }) })
+      return () => [
+        h(HomeList),
+        h(KitList, { items: copies, estimateSize: 300, overscan: 1 }, { item: ({ item }: { item: MemberItem }) => h(sectionItem, { data: item }) }),
+      ]
     },
   })
   const vnode = h(Warm)
