@@ -707,20 +707,9 @@ async function main() {
   const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
   const listPage = { page, context }
 
-  log('the moments feed: paging to', FEED_TARGET, 'posts and scrolling')
-  const appFeed = await feedScroll(browser, appUrl, marksArg)
-  if (!appFeed.frames.rows.length) throw new Error('the feed showed no posts')
-  const feedJson = {
-    frame: { '--rpx': appFeed.box.rpx, width: appFeed.box.width + 'px', background: appFeed.box.background },
-    listHeight: appFeed.box.height,
-    rowHeight: appFeed.box.rowHeight,
-    count: appFeed.count,
-    rows: appFeed.frames.rows,
-  }
-
   const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
   const rows = { count: answered * PAGE_SIZE, rows: seenRows }
-  const floorDist = await buildFloor({
+  const floorInputs = {
     'welcome.json': floorFiles['welcome.json'],
     'welcome.css': floorFiles['welcome.css'],
     'cards.css': floorFiles['cards.css'],
@@ -728,14 +717,16 @@ async function main() {
     'cards.json': cardsJson,
     'profile.json': profileJson,
     'rows.json': rows,
-    'feed.css': appFeed.css,
-    'feed.json': feedJson,
-  })
+    // the feed's floor is built once the feed has been paged (below)
+    'feed.css': '',
+    'feed.json': { frame: {}, listHeight: 0, rowHeight: 100, count: 0, rows: [] },
+  }
+  let floorDist = await buildFloor(floorInputs)
   const floor = await startStatic([floorDist, dist], base)
 
   // Scrolling, in pairs: the app's list scrolled again from its top, then the floor in a fresh
-  // page, one after the other, so that both meet the same load on the machine. Each ratio is the
-  // median of the pairs' ratios, printed with their spread.
+  // page, one after the other, so that both meet the same load on the machine; no other app page
+  // is open meanwhile. Each ratio is the median of the pairs' ratios, printed with their spread.
   const scrollPairs = []
   const feedPairs = []
   const floorScrolls = []
@@ -754,6 +745,19 @@ async function main() {
     log(`scroll ${i + 1}/${RUNS}: median ${ms(scrollPairs.at(-1).app.p50)} (floor ${ms(scrollPairs.at(-1).floor.p50)}), p95 ${ms(scrollPairs.at(-1).app.p95)} (floor ${ms(scrollPairs.at(-1).floor.p95)})`)
   }
   await listPage.context.close()
+
+  log('the moments feed: paging to', FEED_TARGET, 'posts and scrolling')
+  const appFeed = await feedScroll(browser, appUrl, marksArg)
+  if (!appFeed.frames.rows.length) throw new Error('the feed showed no posts')
+  floorInputs['feed.css'] = appFeed.css
+  floorInputs['feed.json'] = {
+    frame: { '--rpx': appFeed.box.rpx, width: appFeed.box.width + 'px', background: appFeed.box.background },
+    listHeight: appFeed.box.height,
+    rowHeight: appFeed.box.rowHeight,
+    count: appFeed.count,
+    rows: appFeed.frames.rows,
+  }
+  floorDist = await buildFloor(floorInputs)
   for (let i = 0; i < RUNS; i++) {
     const app = await appFeed.page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
     const { context, page } = await newPage(browser)
