@@ -496,7 +496,7 @@ async function feedScroll(browser, appUrl, marksArg) {
   const css = await page.evaluate(pageCss)
   const frames = await page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
   // kept open: its later scrolls are paired with the floor's
-  return { frames, box, css, count: shown, page, context }
+  return { frames, box, css, count: shown, page, context, cdp }
 }
 
 // ---- churn: open and close pages many times; the app must keep nothing of them ----
@@ -705,7 +705,7 @@ async function main() {
   const heap1000 = await heap(cdp)
   // this first scroll gives the floor its cards; the page stays open for the paired scrolls
   const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
-  const listPage = { page, context }
+  const listPage = { page, context, cdp }
 
   const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
   const rows = { count: answered * PAGE_SIZE, rows: seenRows }
@@ -732,12 +732,19 @@ async function main() {
   const floorScrolls = []
   const floorFeeds = []
   const frameStats = (r) => ({ p50: median(r.frames.slice(10)), p95: pct(r.frames.slice(10), 95) })
+  // each scroll starts from a collected heap, as the first one did after its heap reading
+  const collected = async (cdp) => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+  }
   for (let i = 0; i < RUNS; i++) {
+    await collected(listPage.cdp)
     const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD })
-    const { context, page } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser)
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
+    await collected(cdp)
     const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD })
     await context.close()
     floorScrolls.push(f)
@@ -759,11 +766,13 @@ async function main() {
   }
   floorDist = await buildFloor(floorInputs)
   for (let i = 0; i < RUNS; i++) {
+    await collected(appFeed.cdp)
     const app = await appFeed.page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
-    const { context, page } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser)
     await page.goto(`${floor.base}/feed.html`)
     await page.locator(`#list ${POST}`).first().waitFor()
     await page.waitForTimeout(1000)
+    await collected(cdp)
     const f = await page.evaluate(scrollFrames, { sel: '#list', card: POST })
     await context.close()
     floorFeeds.push(f)
