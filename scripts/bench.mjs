@@ -402,12 +402,12 @@ async function profileTaps(browser, url, marksArg, capture = false) {
   return { cold, warm, html, css, request }
 }
 
-// ---- scrolling: 360 frames of 36 px over the list, each frame timed from its scroll event ----
+// ---- scrolling: 360 frames of 36 px over the list from `from`, each frame timed from its scroll event ----
 
-function scrollFrames({ sel, card }) {
+function scrollFrames({ sel, card, from = 0 }) {
   return new Promise((resolve) => {
     const el = document.querySelector(sel)
-    el.scrollTop = 0
+    el.scrollTop = from
     const frames = []
     const seen = new Map()
     let start = null
@@ -737,15 +737,19 @@ async function main() {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
   }
+  // each pair scrolls a stretch of the list the app has not drawn yet (as the first scroll did):
+  // cards and pictures met again would be drawn from what the first pass left behind
+  const STRETCH = 360 * 36
   for (let i = 0; i < RUNS; i++) {
+    const from = (i + 1) * STRETCH
     await collected(listPage.cdp)
-    const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD })
+    const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD, from })
     const { context, page, cdp } = await newPage(browser)
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
     await collected(cdp)
-    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD })
+    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD, from })
     await context.close()
     floorScrolls.push(f)
     scrollPairs.push({ app: frameStats(app), floor: frameStats(f) })
