@@ -2,8 +2,11 @@
 // list, signed in as a demo member), drives Debian's chromium on a phone viewport with the
 // CPU slowed down four times, and prints each figure beside a floor measured in the same run:
 // the bare stack (Vite and Vue, and the same virtual-list library for scrolling) doing the same
-// work with the same markup, styles, pictures and stand-in answers. All figures are also written
-// to bench-results/ beside the build, so that two runs can be compared. Not part of `npm test`.
+// work with the same markup, styles, pictures and stand-in answers. App and floor are measured in
+// pairs, one after the other; each ratio is the median of the pairs' ratios, printed with their
+// spread (lowest-highest), so that a target is judged beside the noise of a shared machine. All
+// figures are also written to bench-results/ beside the build, so that two runs can be compared.
+// Not part of `npm test`.
 //
 //   npm run bench            (BENCH_RUNS=5 runs per figure; CHROMIUM_PATH to pick the browser)
 
@@ -776,6 +779,9 @@ async function main() {
     await page.goto(`${floor.base}/feed.html`)
     await page.locator(`#list ${POST}`).first().waitFor()
     await page.waitForTimeout(1000)
+    // the feed is too short for a stretch of its own per pair: the app scrolls posts it has drawn
+    // before, so the floor's measured pass comes after one over the same posts, pictures loaded
+    await page.evaluate(scrollFrames, { sel: '#list', card: POST })
     await collected(cdp)
     const f = await page.evaluate(scrollFrames, { sel: '#list', card: POST })
     await context.close()
