@@ -779,9 +779,6 @@ async function main() {
     await page.goto(`${floor.base}/feed.html`)
     await page.locator(`#list ${POST}`).first().waitFor()
     await page.waitForTimeout(1000)
-    // the feed is too short for a stretch of its own per pair: the app scrolls posts it has drawn
-    // before, so the floor's measured pass comes after one over the same posts, pictures loaded
-    await page.evaluate(scrollFrames, { sel: '#list', card: POST })
     await collected(cdp)
     const f = await page.evaluate(scrollFrames, { sel: '#list', card: POST })
     await context.close()
