@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreenHtml, type FirstScreenPage } from './src/kit/firstScreen'
+import { greetFirstScreen } from './src/pages/greet/firstScreen'
 
 // 750rpx span the phone's width; --rpx is set by the kit on the phone frame.
 const rpx = {
@@ -81,8 +83,23 @@ export function preloadFirstPage(page: string): Plugin {
   }
 }
 
+// The entry page's first screen is written into the page, so that it is painted with the page's
+// style sheet and no script; the kit takes it over when it starts. Built pages only: the dev
+// server brings its styles by script, after the first paint.
+export function writeFirstScreen(page: FirstScreenPage): Plugin {
+  return {
+    name: 'write-first-screen',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const { head, body } = firstScreenHtml(page)
+      if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to write the first screen into')
+      return html.replace('</head>', `  ${head}\n  </head>`).replace('<div id="app"></div>', `<div id="app">${body}</div>`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), standin(), preloadFirstPage('src/pages/greet/index.vue')],
+  plugins: [vue(), standin(), preloadFirstPage('src/pages/greet/index.vue'), writeFirstScreen(greetFirstScreen)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   // pictures stay files: inlined into the first chunk they would make it heavier than the screen needs

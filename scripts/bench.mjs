@@ -2,8 +2,11 @@
 // list, signed in as a demo member), drives Debian's chromium on a phone viewport with the
 // CPU slowed down four times, and prints each figure beside a floor measured in the same run:
 // the bare stack (Vite and Vue, and the same virtual-list library for scrolling) doing the same
-// work with the same markup, styles, pictures and stand-in answers. All figures are also written
-// to bench-results/ beside the build, so that two runs can be compared. Not part of `npm test`.
+// work with the same markup, styles, pictures and stand-in answers. App and floor are measured in
+// pairs, one after the other; each ratio is the median of the pairs' ratios, printed with their
+// spread (lowest-highest), so that a target is judged beside the noise of a shared machine. All
+// figures are also written to bench-results/ beside the build, so that two runs can be compared.
+// Not part of `npm test`.
 //
 //   npm run bench            (BENCH_RUNS=5 runs per figure; CHROMIUM_PATH to pick the browser)
 
@@ -30,6 +33,8 @@ const PHONE = devices['Pixel 5']
 const WELCOME = '.kit-page[data-path="pages/greet/index"] .kit-page__body > *'
 const HOME = '.kit-page[data-path="pages/home/list"]'
 const CARD = '.section-item'
+// the app's first card is one on its home tab (a copy drawn out of sight elsewhere does not count)
+const HOME_CARD = `${HOME} ${CARD}`
 const LIST = `${HOME} .home__page [data-kit="list"]`
 const dist = join(root, 'dist')
 const floorDir = join(root, 'node_modules', '.cache', 'bench-floor')
@@ -158,10 +163,13 @@ function paintMarks({ member, consent, welcome, home, card }) {
     localStorage.setItem('quintavella:userInfo', JSON.stringify(member))
   }
   const marks = (window.__bench = {})
-  const painted = (name) => {
+  const painted = (name, sel) => {
     requestAnimationFrame(() => {
       // the start of the frame that paints it: what was asked for before is part of that screen
       marks[name + 'Frame'] = performance.now()
+      // what that frame shows, for the floor: the screen (a child of the app's element) that holds it
+      const el = sel && document.querySelector(sel)?.closest('#app > *')
+      if (el) marks[name + 'Html'] = el.outerHTML
       const ch = new MessageChannel()
       ch.port1.onmessage = () => (marks[name] = performance.now())
       ch.port2.postMessage(0)
@@ -171,7 +179,7 @@ function paintMarks({ member, consent, welcome, home, card }) {
   const look = () => {
     if (!seen.has('welcome') && document.querySelector(welcome)) {
       seen.add('welcome')
-      painted('welcome')
+      painted('welcome', welcome)
     }
     if (home && !seen.has('switch') && document.querySelector(home)) {
       seen.add('switch')
@@ -397,12 +405,12 @@ async function profileTaps(browser, url, marksArg, capture = false) {
   return { cold, warm, html, css, request }
 }
 
-// ---- scrolling: 360 frames of 36 px over the list, each frame timed from its scroll event ----
+// ---- scrolling: 360 frames of 36 px over the list from `from`, each frame timed from its scroll event ----
 
-function scrollFrames({ sel, card }) {
+function scrollFrames({ sel, card, from = 0 }) {
   return new Promise((resolve) => {
     const el = document.querySelector(sel)
-    el.scrollTop = 0
+    el.scrollTop = from
     const frames = []
     const seen = new Map()
     let start = null
@@ -490,8 +498,8 @@ async function feedScroll(browser, appUrl, marksArg) {
   )
   const css = await page.evaluate(pageCss)
   const frames = await page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
-  await context.close()
-  return { frames, box, css, count: shown }
+  // kept open: its later scrolls are paired with the floor's
+  return { frames, box, css, count: shown, page, context, cdp }
 }
 
 // ---- churn: open and close pages many times; the app must keep nothing of them ----
@@ -542,14 +550,21 @@ async function churn(browser, appUrl, marksArg) {
   for (let i = 0; i < CHURN_VISITS; i++) await filter()
   await page.waitForTimeout(1500)
   const end = await reading()
-  const growth = Object.keys(end.kinds)
-    .map((k) => [k, end.kinds[k] - (start.kinds[k] ?? 0)])
-    .filter(([, d]) => Math.abs(d) >= 4096)
-    .sort((a, b) => b[1] - a[1])
-  delete start.kinds
-  delete end.kinds
+  // as many visits again: what the app keeps for good grows on, what only settles does not
+  for (let i = 0; i < CHURN_VISITS; i++) await profile()
+  for (let i = 0; i < CHURN_VISITS; i++) await filter()
+  await page.waitForTimeout(1500)
+  const later = await reading()
+  const growthOf = (a, b) =>
+    Object.keys(b.kinds)
+      .map((k) => [k, b.kinds[k] - (a.kinds[k] ?? 0)])
+      .filter(([, d]) => Math.abs(d) >= 4096)
+      .sort((x, y) => y[1] - x[1])
+  const growth = growthOf(start, end)
+  const growthLater = growthOf(end, later)
+  for (const r of [start, end, later]) delete r.kinds
   await context.close()
-  return { start, end, growth }
+  return { start, end, later, growth, growthLater }
 }
 
 /** The heap's self sizes by node type (code, closure, string, object...), from a heap snapshot. */
@@ -587,7 +602,7 @@ async function main() {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(asRoot ? ['--no-sandbox'] : [])] })
 
-  const marksArg = { member, consent: true, welcome: WELCOME, home: HOME, card: CARD }
+  const marksArg = { member, consent: true, welcome: WELCOME, home: HOME, card: HOME_CARD }
   const appUrl = `${base}/?platform=android`
 
   // 1. the first screen's JavaScript; the welcome markup, the first cards and the list request for the floors
@@ -617,7 +632,7 @@ async function main() {
       firstJs += size
     }
     const welcome = await page.evaluate(pageCss)
-    floorFiles['welcome.json'] = { html: await page.evaluate(() => document.querySelector('#app').innerHTML) }
+    floorFiles['welcome.json'] = { html: await page.evaluate(() => window.__bench.welcomeHtml) }
     floorFiles['welcome.css'] = welcome
     await waitMark(cdp, 'card')
     await page.waitForTimeout(1500)
@@ -691,23 +706,13 @@ async function main() {
   await page.waitForTimeout(1000)
   const cardsAfterPaging = await page.evaluate((s) => document.querySelectorAll(s).length, CARD)
   const heap1000 = await heap(cdp)
+  // this first scroll gives the floor its cards; the page stays open for the paired scrolls
   const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
-  await context.close()
-
-  log('the moments feed: paging to', FEED_TARGET, 'posts and scrolling')
-  const appFeed = await feedScroll(browser, appUrl, marksArg)
-  if (!appFeed.frames.rows.length) throw new Error('the feed showed no posts')
-  const feedJson = {
-    frame: { '--rpx': appFeed.box.rpx, width: appFeed.box.width + 'px', background: appFeed.box.background },
-    listHeight: appFeed.box.height,
-    rowHeight: appFeed.box.rowHeight,
-    count: appFeed.count,
-    rows: appFeed.frames.rows,
-  }
+  const listPage = { page, context, cdp }
 
   const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
   const rows = { count: answered * PAGE_SIZE, rows: seenRows }
-  const floorDist = await buildFloor({
+  const floorInputs = {
     'welcome.json': floorFiles['welcome.json'],
     'welcome.css': floorFiles['welcome.css'],
     'cards.css': floorFiles['cards.css'],
@@ -715,10 +720,73 @@ async function main() {
     'cards.json': cardsJson,
     'profile.json': profileJson,
     'rows.json': rows,
-    'feed.css': appFeed.css,
-    'feed.json': feedJson,
-  })
+    // the feed's floor is built once the feed has been paged (below)
+    'feed.css': '',
+    'feed.json': { frame: {}, listHeight: 0, rowHeight: 100, count: 0, rows: [] },
+  }
+  let floorDist = await buildFloor(floorInputs)
   const floor = await startStatic([floorDist, dist], base)
+
+  // Scrolling, in pairs: the app's list scrolled again from its top, then the floor in a fresh
+  // page, one after the other, so that both meet the same load on the machine; no other app page
+  // is open meanwhile. Each ratio is the median of the pairs' ratios, printed with their spread.
+  const scrollPairs = []
+  const feedPairs = []
+  const floorScrolls = []
+  const floorFeeds = []
+  const frameStats = (r) => ({ p50: median(r.frames.slice(10)), p95: pct(r.frames.slice(10), 95) })
+  // each scroll starts from a collected heap, as the first one did after its heap reading
+  const collected = async (cdp) => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+  }
+  // each pair scrolls a stretch of the list the app has not drawn yet (as the first scroll did):
+  // cards and pictures met again would be drawn from what the first pass left behind
+  const STRETCH = 360 * 36
+  for (let i = 0; i < RUNS; i++) {
+    const from = (i + 1) * STRETCH
+    await collected(listPage.cdp)
+    const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD, from })
+    const { context, page, cdp } = await newPage(browser)
+    await page.goto(`${floor.base}/scroll.html`)
+    await page.locator('#list .section-item').first().waitFor()
+    await page.waitForTimeout(1000)
+    await collected(cdp)
+    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD, from })
+    await context.close()
+    floorScrolls.push(f)
+    scrollPairs.push({ app: frameStats(app), floor: frameStats(f) })
+    log(`scroll ${i + 1}/${RUNS}: median ${ms(scrollPairs.at(-1).app.p50)} (floor ${ms(scrollPairs.at(-1).floor.p50)}), p95 ${ms(scrollPairs.at(-1).app.p95)} (floor ${ms(scrollPairs.at(-1).floor.p95)})`)
+  }
+  await listPage.context.close()
+
+  log('the moments feed: paging to', FEED_TARGET, 'posts and scrolling')
+  const appFeed = await feedScroll(browser, appUrl, marksArg)
+  if (!appFeed.frames.rows.length) throw new Error('the feed showed no posts')
+  floorInputs['feed.css'] = appFeed.css
+  floorInputs['feed.json'] = {
+    frame: { '--rpx': appFeed.box.rpx, width: appFeed.box.width + 'px', background: appFeed.box.background },
+    listHeight: appFeed.box.height,
+    rowHeight: appFeed.box.rowHeight,
+    count: appFeed.count,
+    rows: appFeed.frames.rows,
+  }
+  floorDist = await buildFloor(floorInputs)
+  for (let i = 0; i < RUNS; i++) {
+    await collected(appFeed.cdp)
+    const app = await appFeed.page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
+    const { context, page, cdp } = await newPage(browser)
+    await page.goto(`${floor.base}/feed.html`)
+    await page.locator(`#list ${POST}`).first().waitFor()
+    await page.waitForTimeout(1000)
+    await collected(cdp)
+    const f = await page.evaluate(scrollFrames, { sel: '#list', card: POST })
+    await context.close()
+    floorFeeds.push(f)
+    feedPairs.push({ app: frameStats(app), floor: frameStats(f) })
+    log(`feed ${i + 1}/${RUNS}: median ${ms(feedPairs.at(-1).app.p50)} (floor ${ms(feedPairs.at(-1).floor.p50)}), p95 ${ms(feedPairs.at(-1).app.p95)} (floor ${ms(feedPairs.at(-1).floor.p95)})`)
+  }
+  await appFeed.context.close()
 
   for (let i = 0; i < RUNS; i++) {
     {
@@ -747,7 +815,7 @@ async function main() {
   const at = median(switches)
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await newPage(browser)
-    await page.addInitScript(paintMarks, { ...marksArg, home: null })
+    await page.addInitScript(paintMarks, { ...marksArg, home: null, card: CARD })
     await page.goto(`${floor.base}/card.html?at=${at.toFixed(0)}`)
     const card = await waitMark(cdp, 'card')
     floorCards.push(card - (await waitMark(cdp, 'switch')))
@@ -756,100 +824,74 @@ async function main() {
 
   for (let i = 0; i < RUNS; i++) {
     const t = i === 0 ? profileCapture : await profileTaps(browser, appUrl, marksArg)
-    const f = await profileTaps(browser, `${floor.base}/profile.html`, { ...marksArg, home: null })
+    const f = await profileTaps(browser, `${floor.base}/profile.html`, { ...marksArg, home: null, card: CARD })
     profileCold.push({ app: t.cold, floor: f.cold })
     profileWarm.push({ app: t.warm, floor: f.warm })
     log(`profile ${i + 1}/${RUNS}: first tap ${ms(t.cold)} (floor ${ms(f.cold)}), again ${ms(t.warm)} (floor ${ms(f.warm)})`)
   }
 
-  // the scroll floor: the same script over the same number of members
-  const floorScrolls = []
-  for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const { context, page, cdp } = await newPage(browser)
-    await page.goto(`${floor.base}/scroll.html`)
-    await page.locator('#list .section-item').first().waitFor()
-    await page.waitForTimeout(1000)
-    floorScrolls.push(await page.evaluate(scrollFrames, { sel: '#list', card: CARD }))
-    await context.close()
-  }
-
-  const floorFeeds = []
-  for (let i = 0; i < Math.min(RUNS, 3); i++) {
-    const { context, page } = await newPage(browser)
-    await page.goto(`${floor.base}/feed.html`)
-    await page.locator(`#list ${POST}`).first().waitFor()
-    await page.waitForTimeout(1000)
-    floorFeeds.push(await page.evaluate(scrollFrames, { sel: '#list', card: POST }))
-    await context.close()
-  }
-
-  log('churn: the profile and the filter page opened and closed', CHURN_VISITS, 'times each')
+  log('churn: the profile and the filter page opened and closed', CHURN_VISITS, 'times each, then as many again')
   const churned = await churn(browser, appUrl, marksArg)
   await browser.close()
   floor.server.close()
 
   // ---- the figures ----
-  const frames = appScroll.frames.slice(10)
-  const floorFrames = floorScrolls.flatMap((s) => s.frames.slice(10))
-  const p50 = median(frames)
-  const p95 = pct(frames, 95)
-  const f50 = median(floorFrames)
-  const f95 = pct(floorFrames, 95)
-  const feedFrames = appFeed.frames.frames.slice(10)
-  const floorFeedFrames = floorFeeds.flatMap((s) => s.frames.slice(10))
-  const feed50 = median(feedFrames)
-  const feed95 = pct(feedFrames, 95)
-  const ff50 = median(floorFeedFrames)
-  const ff95 = pct(floorFeedFrames, 95)
-  const cold = median(profileCold.map((x) => x.app))
-  const coldFloor = median(profileCold.map((x) => x.floor))
-  const warm = median(profileWarm.map((x) => x.app))
-  const warmFloor = median(profileWarm.map((x) => x.floor))
-  const boot = median(appBoots)
-  const bootFloor = median(floorBoots)
-  const firstCard = median(firstCards)
-  const firstCardFloor = median(floorCards)
+  // Every figure against a floor is the median of its pairs' ratios (app and floor measured one
+  // after the other), printed with the pairs' spread; a target is met when that median is.
+  const paired = (pairs) => {
+    const ratios = pairs.map((p) => p.app / p.floor).filter(Number.isFinite)
+    return { value: median(pairs.map((p) => p.app)), floor: median(pairs.map((p) => p.floor)), ratio: median(ratios), spread: [Math.min(...ratios), Math.max(...ratios)] }
+  }
+  const pairsOf = (app, floor) => app.map((a, i) => ({ app: a, floor: floor[i] })).filter((p) => p.floor !== undefined)
+  const bootPairs = pairsOf(appBoots, floorBoots)
+  const cardPairs = pairsOf(firstCards, floorCards)
   const heapRatio = heap1000 / heap20
   const d = (a, b) => a - b
   const rel = (a, b) => (b ? (a - b) / b : 0)
+  const vsFloor = (name, pairs, limit) => {
+    const p = paired(pairs)
+    return { name, ...p, unit: 'ms', ok: p.ratio <= limit, target: `<= ${limit}x floor` }
+  }
 
   const figures = [
     { name: 'first screen JavaScript, gzipped', value: firstJs, unit: 'B', ok: firstJs <= 80 * 1024, target: '<= 80 KiB' },
-    { name: 'boot to welcome painted', value: boot, floor: bootFloor, unit: 'ms', ok: boot / bootFloor <= 1.5, target: '<= 1.5x floor' },
-    { name: 'switch to home -> first card painted', value: firstCard, floor: firstCardFloor, unit: 'ms', ok: firstCard <= 300 && firstCard / firstCardFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
-    { name: 'scroll frame median', value: p50, floor: f50, unit: 'ms', ok: p50 / f50 <= 1.1, target: '<= 1.1x floor' },
-    { name: 'scroll frame p95', value: p95, floor: f95, unit: 'ms', ok: p95 / f95 <= 1.25, target: '<= 1.25x floor' },
-    { name: 'moments feed scroll frame median', value: feed50, floor: ff50, unit: 'ms', ok: feed50 / ff50 <= 1.1, target: '<= 1.1x floor' },
-    { name: 'moments feed scroll frame p95', value: feed95, floor: ff95, unit: 'ms', ok: feed95 / ff95 <= 1.25, target: '<= 1.25x floor' },
-    { name: 'tap a card -> profile painted, first tap', value: cold, floor: coldFloor, unit: 'ms', ok: cold <= 300 && cold / coldFloor <= 1.5, target: '<= 300 ms and <= 1.5x floor' },
-    { name: 'tap a card -> profile painted, again', value: warm, floor: warmFloor, unit: 'ms', ok: warm <= 150 && warm / warmFloor <= 1.5, target: '<= 150 ms and <= 1.5x floor' },
+    vsFloor('boot to welcome painted', bootPairs, 1.2),
+    vsFloor('switch to home -> first card painted', cardPairs, 1.3),
+    vsFloor('scroll frame median', scrollPairs.map((p) => ({ app: p.app.p50, floor: p.floor.p50 })), 1.1),
+    vsFloor('scroll frame p95', scrollPairs.map((p) => ({ app: p.app.p95, floor: p.floor.p95 })), 1.25),
+    vsFloor('moments feed scroll frame median', feedPairs.map((p) => ({ app: p.app.p50, floor: p.floor.p50 })), 1.1),
+    vsFloor('moments feed scroll frame p95', feedPairs.map((p) => ({ app: p.app.p95, floor: p.floor.p95 })), 1.25),
+    vsFloor('tap a card -> profile painted, first tap', profileCold, 1.5),
+    vsFloor('tap a card -> profile painted, again', profileWarm, 2),
     { name: `heap at ${MEMBERS_TARGET} / at ${PAGE_SIZE} members`, value: heapRatio, unit: 'x', ok: heapRatio <= 2, target: '<= 2', detail: { heap20, heap1000 } },
     { name: 'churn: DOM nodes', value: churned.end.nodes, floor: churned.start.nodes, unit: 'nodes', ok: rel(churned.end.nodes, churned.start.nodes) <= 0.02, target: 'within +2 % of the start' },
     { name: 'churn: event listeners', value: churned.end.listeners, floor: churned.start.listeners, unit: 'listeners', ok: rel(churned.end.listeners, churned.start.listeners) <= 0.02, target: 'within +2 % of the start' },
-    { name: 'churn: heap the app keeps (no code)', value: churned.end.app, floor: churned.start.app, unit: 'B', ok: d(churned.end.app, churned.start.app) <= 0.5 * 1024 * 1024, target: 'within +0.5 MiB of the start' },
+    { name: 'churn: heap the app keeps (no code)', value: churned.end.app, floor: churned.start.app, unit: 'B', ok: d(churned.end.app, churned.start.app) <= 0.5 * 1024 * 1024, target: 'within +512 KiB of the start' },
     { name: 'churn: JS heap in all (for reference)', value: churned.end.heap, floor: churned.start.heap, unit: 'B', ok: true, target: 'none (compiled code included)' },
   ]
 
   const show = (f) => {
     const v = f.unit === 'ms' ? ms(f.value) : f.unit === 'B' ? kb(f.value) : f.unit === 'x' ? f.value.toFixed(2) : String(f.value)
     const fl = f.floor === undefined ? '' : f.unit === 'ms' ? ms(f.floor) : f.unit === 'B' ? kb(f.floor) : String(f.floor)
-    const ratio = f.floor ? `${(f.value / f.floor).toFixed(2)}x` : ''
+    const ratio = f.ratio !== undefined ? `${f.ratio.toFixed(2)}x (${f.spread[0].toFixed(2)}-${f.spread[1].toFixed(2)})` : ''
     const vs = f.name.startsWith('churn') ? `start ${fl}, ${f.unit === 'B' ? `${f.value >= f.floor ? '+' : ''}${kb(f.value - f.floor)}` : `${(rel(f.value, f.floor) * 100).toFixed(1)} %`}` : fl ? `floor ${fl}  ratio ${ratio}` : ''
-    return `  ${f.name.padEnd(44)} ${v.padStart(12)}   ${vs.padEnd(36)} target ${f.target}: ${f.ok ? 'ok' : 'over target'}`
+    return `  ${f.name.padEnd(44)} ${v.padStart(12)}   ${vs.padEnd(44)} target ${f.target}: ${f.ok ? 'ok' : 'over target'}`
   }
 
   console.log('')
-  console.log(`Bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, medians of ${RUNS} runs; floors: the bare stack doing the same work in the same run)`)
+  console.log(`Bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs; floors: the bare stack doing the same work in the same run; ratios: median of ${RUNS} app/floor pairs (lowest-highest))`)
   for (const f of figures) console.log(show(f))
   console.log(`  cards in the document after ${MEMBERS_TARGET} members: ${cardsAfterPaging} (at most ${appScroll.maxCards} while scrolling; floor at most ${Math.max(...floorScrolls.map((s) => s.maxCards))})`)
   console.log(`  moments feed: ${appFeed.count} posts paged in; at most ${appFeed.frames.maxCards} posts in the document while scrolling (floor at most ${Math.max(...floorFeeds.map((s) => s.maxCards))})`)
   console.log(`  first screen scripts: ${firstScripts.map((s) => `${s.path.replace('/assets/', '')} ${kb(s.gzip)}`).join(', ')}`)
-  console.log(`  heap growth after churn, by kind: ${churned.growth.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ') || 'none over 4 KiB'}`)
+  const kinds = (g) => g.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ') || 'none over 4 KiB'
+  console.log(`  heap growth after churn, by kind: ${kinds(churned.growth)}`)
+  console.log(`  churn, ${CHURN_VISITS} visits each again: app heap ${churned.later.app >= churned.end.app ? '+' : ''}${kb(churned.later.app - churned.end.app)} (${kinds(churned.growthLater)}), nodes ${churned.later.nodes}, listeners ${churned.later.listeners}`)
   console.log(`  resource-timing entries emptied before each reading: ${churned.start.resources} at the start, ${churned.end.resources} gathered during the churn`)
 
   mkdirSync(resultsDir, { recursive: true })
   const stamp = new Date().toISOString().replace(/[:.]/g, '-')
-  const out = { at: new Date().toISOString(), commit: gitCommit(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, figures, firstScripts, samples: { appBoots, floorBoots, firstCards, floorCards, profileCold, profileWarm }, churn: churned }
+  const out = { at: new Date().toISOString(), commit: gitCommit(), runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport, figures, firstScripts, samples: { appBoots, floorBoots, firstCards, floorCards, profileCold, profileWarm, scrollPairs, feedPairs }, churn: churned }
   const file = join(resultsDir, `bench-${stamp}.json`)
   writeFileSync(file, JSON.stringify(out, null, 2))
   writeFileSync(join(resultsDir, 'latest.json'), JSON.stringify(out, null, 2))

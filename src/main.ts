@@ -1,16 +1,25 @@
 import { defineAsyncComponent } from 'vue'
 import { createBrowserDevice } from './kit/device/browser'
 import { kit } from './kit'
+import { afterFirstPaint } from './kit/boot'
+import { FIRST_SCREEN_ATTR } from './kit/firstScreen'
 import { bootApp } from './boot'
 import { config } from './config'
 
-const phone = createBrowserDevice(location.search, { miniPrograms: { [config.miniProgramId]: config.miniProgramName } })
-const app = bootApp(phone, '#app', {
-  // drawn after the first paint: its code need not hold up the first screen
-  outside: defineAsyncComponent(() => import('./kit/components/DevPanel.vue')),
-})
+function start() {
+  const phone = createBrowserDevice(location.search, { miniPrograms: { [config.miniProgramId]: config.miniProgramName } })
+  const app = bootApp(phone, '#app', {
+    // drawn after the first paint: its code need not hold up the first screen
+    outside: defineAsyncComponent(() => import('./kit/components/DevPanel.vue')),
+  })
 
-if (import.meta.env.DEV) {
-  // the browser journeys drive the running app through its own services
-  ;(window as unknown as { __app: unknown }).__app = { kit, store: app.store }
+  if (import.meta.env.DEV) {
+    // the browser journeys drive the running app through its own services
+    ;(window as unknown as { __app: unknown }).__app = { kit, store: app.store }
+  }
 }
+
+// With the first screen written into the page, its frame is painted before the app starts: a
+// script that arrived first would otherwise hold that paint back for as long as the app's start.
+if (document.querySelector(`[${FIRST_SCREEN_ATTR}]:not([hidden])`)) afterFirstPaint(start)
+else start()

@@ -1,7 +1,8 @@
-import { createApp, h, nextTick, reactive, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, h, nextTick, reactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
 import { KIT_PAGE, setAssetResolver, setDevice, setManifest } from './index'
-import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, type PageInstance } from './router'
+import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
+import { takeFirstScreen } from './firstScreen'
 import type { Device, LaunchInfo } from './device/types'
 import type { AppManifest } from './types'
 import { system } from './device/system'
@@ -88,7 +89,11 @@ export function startKit(o: KitBootOptions): KitHandle {
   })
   vueApp.mixin(pageMixin)
   o.setup?.(vueApp)
+  const host = typeof o.el === 'string' ? document.querySelector(o.el) : o.el
+  const first = takeFirstScreen(host)
   vueApp.mount(o.el)
+  // the written first screen stays over the app until what it shows is drawn by the app
+  if (first && host) host.appendChild(first)
 
   o.device.onVisibility((visible) => {
     if (!state.started) return
@@ -105,7 +110,38 @@ export function startKit(o: KitBootOptions): KitHandle {
   if (o.device.settings.platform === 'android' && !o.device.isPrivacyAgreed()) state.privacyOpen = true
   else launch()
 
+  // the tab bar's pictures, fetched while the entry page shows and held for the app's life: the
+  // frame that first shows the bar draws them then, without loading them in the frames before it
+  if (o.deferChrome) afterFirstPaint(() => holdPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p))))
+
+  if (first) {
+    const stop = watch(
+      () => state.privacyOpen || system.closed || !!topPage()?.ready,
+      (drawn) => {
+        if (!drawn) return
+        first.remove()
+        queueMicrotask(() => stop())
+      },
+      { flush: 'sync', immediate: true },
+    )
+  }
+
   return { vueApp, state, unmount: () => vueApp.unmount() }
+}
+
+const held: HTMLImageElement[] = []
+
+function holdPictures(srcs: string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const src of new Set(srcs)) {
+    const img = new Image()
+    img.src = src
+    held.push(img)
+  }
+}
+
+function tabIcons(m: AppManifest): string[] {
+  return (m.tabBar?.items ?? []).flatMap((t) => [t.icon, t.selectedIcon]).filter((p): p is string => !!p)
 }
 
 /** Runs after the next frame has been painted (work that must not delay the first screen). */

@@ -86,6 +86,7 @@ export const kit = {
   redirectTo: router.redirectTo,
   reLaunch: router.reLaunch,
   switchTab: router.switchTab,
+  preloadPage: router.preloadPage,
   navigateBack: (o: router.BackOptions = {}) => router.navigateBack(o, 'navigateBack'),
   getCurrentPages: router.getCurrentPages,
   /** Whether a page has left the stack for good: what finishes after that must not touch it. */
@@ -123,12 +124,15 @@ export const kit = {
    * Runs `fn` once the screen as it stands has been painted, for work the screen does not wait
    * for. A device without frames (the memory device) runs it on the next turn of the clock.
    */
-  afterPaint(fn: () => void): void {
+  afterPaint(fn: () => void, frames = 1): void {
     if (state.device?.kind !== 'browser' || typeof requestAnimationFrame !== 'function') {
       setTimeout(fn, 0)
       return
     }
-    requestAnimationFrame(() => setTimeout(fn, 0))
+    // with frames 2, after the frame that follows the painting one: the task right after a paint
+    // is still part of that screen for whatever waits on it
+    const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(fn, 0)))
+    frame(Math.max(1, frames))
   },
   /** the hardware back key */
   pressBackKey(): void {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { configureRouter, nav, navigateTo, navigateBack, reLaunch, switchTab, redirectTo, pressBackKey, getCurrentPages, pageCreated, type PageInstance } from './router'
+import { configureRouter, nav, navigateTo, navigateBack, reLaunch, switchTab, redirectTo, pressBackKey, getCurrentPages, pageCreated, preloadPage, type PageInstance } from './router'
 import type { PageEntry } from './types'
 
 const entries: PageEntry[] = [
@@ -186,5 +186,42 @@ describe('a closed page', () => {
     pageCreated(detail, fakeVm(detail))
     expect(detail.vm).toBeNull()
     expect(events.filter((e) => e.includes('pages/detail/index'))).toEqual([])
+  })
+})
+
+describe('page code', () => {
+  it('a page whose code has arrived (opened before or fetched ahead) is drawn in the task that opens it', async () => {
+    const loads: string[] = []
+    configureRouter(entries, async (path) => {
+      loads.push(path)
+      return defineComponent({ render: () => h('div') })
+    })
+    reLaunch({ url: '/pages/greet/index' })
+    navigateTo({ url: '/pages/detail/index' })
+    // the first opening waits for the code
+    expect(nav.stack[1].component).toBeNull()
+    await settle()
+    navigateBack()
+    navigateTo({ url: '/pages/detail/index' })
+    expect(nav.stack[1].component).not.toBeNull()
+    await preloadPage('pages/home/list')
+    await preloadPage('/pages/home/list')
+    switchTab({ url: '/pages/home/list' })
+    expect(nav.stack[0].component).not.toBeNull()
+    expect(loads).toEqual(['pages/greet/index', 'pages/detail/index', 'pages/home/list'])
+  })
+
+  it('code that failed to arrive ahead is fetched again when the page opens', async () => {
+    let fail = true
+    configureRouter(entries, async () => {
+      if (fail) throw new Error('offline')
+      return defineComponent({ render: () => h('div') })
+    })
+    await expect(preloadPage('pages/detail/index')).resolves.toBeUndefined()
+    fail = false
+    reLaunch({ url: '/pages/detail/index' })
+    expect(nav.stack[0].component).toBeNull()
+    await settle()
+    expect(nav.stack[0].component).not.toBeNull()
   })
 })

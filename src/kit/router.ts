@@ -70,11 +70,14 @@ export const nav = reactive({
 const cfg = {
   entries: new Map<string, PageEntry>(),
   loader: (async () => ({ render: () => null })) as Loader,
+  /** page components whose code has arrived: a page opened again is drawn in the task that opens it */
+  loaded: new Map<string, Component>(),
 }
 
 export function configureRouter(entries: PageEntry[], loader: Loader): void {
   cfg.entries = new Map(entries.map((e) => [e.path, e]))
   cfg.loader = loader
+  cfg.loaded.clear()
   nav.stack.splice(0)
   for (const k of Object.keys(nav.tabs)) delete nav.tabs[k]
 }
@@ -123,13 +126,38 @@ function makeInstance(entry: PageEntry, query: Query, animation = ''): PageInsta
     refreshing: false,
     animation,
   }) as PageInstance
-  cfg
-    .loader(entry.path)
+  const known = cfg.loaded.get(entry.path)
+  if (known) {
+    p.component = known
+    return p
+  }
+  loadComponent(entry.path)
     .then((c) => {
-      p.component = markRaw(c)
+      p.component = c
     })
     .catch((e) => console.error('page failed to load', entry.path, e))
   return p
+}
+
+function loadComponent(path: string): Promise<Component> {
+  return cfg.loader(path).then((c) => {
+    const raw = markRaw(c)
+    cfg.loaded.set(path, raw)
+    return raw
+  })
+}
+
+/**
+ * Fetches a page's code ahead of its opening, so that opening it later draws it at once
+ * instead of showing an empty page for the frames its code takes to arrive.
+ */
+export function preloadPage(path: string): Promise<unknown> {
+  const entry = pageEntry(path)
+  if (!entry) return Promise.resolve()
+  if (cfg.loaded.has(entry.path)) return Promise.resolve()
+  return loadComponent(entry.path).catch(() => {
+    // the page loads again when it is opened
+  })
 }
 
 /** Called by the page host once the page's component exists. */

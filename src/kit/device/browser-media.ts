@@ -20,11 +20,25 @@ function imageType(src: string): string {
   return m ? m[1].toLowerCase().replace('jpg', 'jpeg') : ''
 }
 
+// A picture asked about is usually drawn next: the loaded image is held a while, so that the page
+// drawing it finds it in the document's own cache, ready, rather than loading it again in the
+// frames before its first paint.
+const HOLD_MS = 20000
+const held = new Set<HTMLImageElement>()
+
+function hold(img: HTMLImageElement): void {
+  held.add(img)
+  setTimeout(() => held.delete(img), HOLD_MS)
+}
+
 export const browserMedia: DeviceMedia = {
   getImageInfo(src: string): Promise<ImageInfo> {
     return new Promise((resolve, reject) => {
       const img = new Image()
-      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src, type: imageType(src) })
+      img.onload = () => {
+        hold(img)
+        resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src, type: imageType(src) })
+      }
       img.onerror = () => reject({ errMsg: 'getImageInfo:fail image not found' })
       img.src = src
     })

@@ -10,6 +10,7 @@ import { browserUpdate } from './browser-update'
 import { createBrowserPermissions } from './browser-permissions'
 import { browserShare } from './browser-share'
 import { browserLiveness } from './browser-liveness'
+import { PRIVACY_KEY } from '../firstScreen'
 
 // The simulated phone. Settings come from the opening address so that every path can be
 // tried by hand: ?platform=ios&api=28&brand=huawei&launcher=scheme&args=<link>.
@@ -168,10 +169,10 @@ export function createBrowserDevice(search = location.search, setup: BrowserPhon
       return '1.3.4'
     },
     isPrivacyAgreed() {
-      return localStorage.getItem(KIT_PREFIX + 'privacy') === '1'
+      return localStorage.getItem(PRIVACY_KEY) === '1'
     },
     agreePrivacy() {
-      localStorage.setItem(KIT_PREFIX + 'privacy', '1')
+      localStorage.setItem(PRIVACY_KEY, '1')
     },
     quit() {
       system.closed = true

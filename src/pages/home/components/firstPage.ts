@@ -1,7 +1,7 @@
 import { device } from '@/kit'
 import { api } from '@/common/api'
 import { quietPost, storedToken, type Envelope } from '@/common/http'
-import { membersOf } from './members'
+import { membersOf, type MemberItem } from './members'
 
 // The first page of "推荐" asked for while the welcome page waits, so that the home tab finds its
 // members (and the first cards' pictures) there when it opens. The list takes it in place of its
@@ -23,16 +23,20 @@ interface Early {
 
 let early: Early | null = null
 
-/** Asks for page 1 of "推荐" once; on a success the first cards' pictures are fetched too. */
-export function askFirstPage(): void {
-  if (early) return
+/**
+ * Asks for page 1 of "推荐" once; on a success the first cards' pictures are fetched too.
+ * Resolves with the members it brought (none when it failed or was asked for before).
+ */
+export function askFirstPage(): Promise<MemberItem[]> {
+  if (early) return Promise.resolve([])
   const answer = quietPost(api.home.listv1, { page: 1, show_tab: 0 })
   const e: Early = { token: storedToken(), at: Date.now(), answer, answered: false }
   early = e
-  void answer.then((res) => {
-    if (!res) return
+  return answer.then((res) => {
+    if (!res) return []
     e.answered = true
     warmPictures(res.data)
+    return membersOf(res.data)
   })
 }
 
