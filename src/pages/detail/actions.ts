@@ -68,6 +68,8 @@ export default defineComponent({
     followBusy: false,
     likeBusy: false,
     ALL: CHECKS as readonly CheckName[],
+    /** the tip layer and the share menu are drawn */
+    layersOn: false,
   }),
   computed: {
     isLogin(): boolean {
@@ -79,6 +81,16 @@ export default defineComponent({
     },
   },
   methods: {
+    /** Hands `fn` the pop-up layer `name`, drawing the layers first when they are not yet. */
+    withLayer<T>(name: 'tipLayer' | 'shareMenu', fn: (layer: T) => void): void {
+      const now = this.$refs[name] as T | undefined
+      if (now) return fn(now)
+      this.layersOn = true
+      void this.$nextTick(() => {
+        const layer = this.$refs[name] as T | undefined
+        if (layer) fn(layer)
+      })
+    },
     // ---- gates and dialogs ----
     gateContext(): GateContext {
       return { isLogin: this.isLogin, viewType: this.viewType, member: this.member, uuid: this.uuid, sex: this.profile.user.sex }
@@ -110,7 +122,7 @@ export default defineComponent({
       this.btnText = button
       this.btnType = type
       this.dialogKind = null
-      ;(this.$refs.tipLayer as LayerRef | undefined)?.openLayer()
+      this.withLayer<LayerRef>('tipLayer', (layer) => layer.openLayer())
     },
     openDialog(kind: DialogKind) {
       const d = dialogOf(kind, this.profile.user.sex)
@@ -323,8 +335,10 @@ export default defineComponent({
       }
       const content = shareContent(this.uuid, this.profile.user, this.profile.infoOtherData, image, href)
       kit.hideLoading()
-      const menu = this.$refs.shareMenu as ShareMenuRef | undefined
-      menu?.show({ content, menus: shareMenus(partner), cancelText: '取消分享' }, (e) => {
+      this.withLayer<ShareMenuRef>('shareMenu', (menu) => this.showShareMenu(menu, content, partner))
+    },
+    showShareMenu(menu: ShareMenuRef, content: ReturnType<typeof shareContent>, partner: boolean) {
+      menu.show({ content, menus: shareMenus(partner), cancelText: '取消分享' }, (e) => {
         if (e.name !== 'sharePromo') return
         menu.hide()
         if (partner) {

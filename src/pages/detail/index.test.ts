@@ -84,6 +84,27 @@ describe('the page', () => {
     expect(sent('detail.info')).toEqual([{ id: 56 }])
   })
 
+  it('asks for the profile at once; more members and the banner once the page is painted, in that order', async () => {
+    app = await bootTestApp({ member: MEMBER, backend: { 'detail.info': profile(), 'detail.moreUser': ok({ is_open: 1, list: [] }), promo: ok({ detailbanner: [] }) } })
+    await app.open(PROFILE)
+    const asked = () => app.requests().map((r) => r.key).filter((k) => ['detail.info', 'detail.moreUser', 'promo'].includes(k))
+    expect(asked()).toEqual(['detail.info'])
+    await app.advance(0)
+    expect(asked()).toEqual(['detail.info', 'detail.moreUser', 'promo'])
+    expect(sent('detail.moreUser')).toEqual([{ id: 56 }])
+  })
+
+  it('a dialog asked for before the pop-up layers are drawn draws them and shows', async () => {
+    app = await bootTestApp({ member: { ...MEMBER, usermate: 0 }, backend: { 'detail.info': profile() } })
+    await app.open(PROFILE)
+    // the bottom bar's host alone: the tip layer and the share menu are not drawn yet
+    const hosts = () => app.el.querySelectorAll('.detail-page > .kit-fixed-host').length
+    expect(hosts()).toBe(1)
+    await app.tap('感兴趣')
+    expect(tipText()).toContain('请补充择偶要求')
+    expect(hosts()).toBe(3)
+  })
+
   it('before the profile arrives: initial values, the id alone, no follow button', async () => {
     await openProfile({ backend: { 'detail.info': { hang: true } } })
     expect(app.sees('用户ID：56')).toBe(true)
