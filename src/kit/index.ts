@@ -123,15 +123,17 @@ export const kit = {
   /**
    * Runs `fn` once the screen as it stands has been painted, for work the screen does not wait
    * for. A device without frames (the memory device) runs it on the next turn of the clock.
+   * Work of a `page` belongs to it: it is dropped when the page has left the stack by then.
    */
-  afterPaint(fn: () => void, frames = 1): void {
+  afterPaint(fn: () => void, frames = 1, page: router.PageInstance | null = null): void {
+    const run = page ? () => void (page.gone || fn()) : fn
     if (state.device?.kind !== 'browser' || typeof requestAnimationFrame !== 'function') {
-      setTimeout(fn, 0)
+      setTimeout(run, 0)
       return
     }
     // with frames 2, after the frame that follows the painting one: the task right after a paint
     // is still part of that screen for whatever waits on it
-    const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(fn, 0)))
+    const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(run, 0)))
     frame(Math.max(1, frames))
   },
   /** the hardware back key */
