@@ -112,5 +112,8 @@ export default defineConfig({
     css: false,
     pool: 'threads',
     setupFiles: ['test/setup.ts'],
+    // a file's first test also waits for its imports, which a busy machine makes take seconds
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })

@@ -16,6 +16,16 @@ const BASE_SEED = Number(process.env.CRAWL_SEED) || 1
 /** how long a page may take to settle: the client's 8000 ms time-out, and some */
 const SETTLE_MS = 10_000
 const TYPED = '你好12'
+/** the crawl's own start and end: the stand-in account, signing in, the fault record */
+const START_MS = 60_000
+/**
+ * What one page may take, about four times what it takes on a quiet machine: opening it and
+ * waiting for its loads (under failures a request may hang to the time-out), and acting on it
+ * (a typed field and a tap, each with its own wait).
+ */
+function pageBudget(pass: { faults: boolean; act: boolean }): number {
+  return (pass.faults ? SETTLE_MS : 4_000) + (pass.act ? SETTLE_MS / 2 : 0)
+}
 
 type AppWindow = {
   __app: {
@@ -233,13 +243,14 @@ for (const pass of PASSES) {
     ? 'on every page the first field typed and the first action tapped, under failures: nothing lost, no mask left, no failure shown as success'
     : `every page opens signed in without an error (${pass.faults ? 'failing' : 'normal'} back end)`
   test(title, async ({ page, context, baseURL }) => {
-    test.setTimeout(420_000)
+    // signing in and the closing checks; each page's share is added once the pages are known
+    test.setTimeout(START_MS)
     // each pass has a source of its own, whichever worker runs it
     const seed = (BASE_SEED + pass.offset * 7919) >>> 0
     const run = `crawl-${pass.name}-${test.info().workerIndex}-${seed}`
     if (pass.faults) {
-      console.log(`[crawl] ${pass.name}: fault seed ${seed}; repeat the run with CRAWL_SEED=${BASE_SEED}`)
-      test.info().annotations.push({ type: 'fault seed', description: `${seed} (CRAWL_SEED=${BASE_SEED})` })
+      console.log(`[crawl] ${pass.name}: repeat the run with CRAWL_SEED=${BASE_SEED}`)
+      test.info().annotations.push({ type: 'fault seed', description: `CRAWL_SEED=${BASE_SEED}` })
     }
     const api = await request.newContext({ baseURL })
     const account = new Account(api)
@@ -256,6 +267,7 @@ for (const pass of PASSES) {
 
     const paths = await pagePaths(page)
     expect(paths).toHaveLength(89)
+    test.setTimeout(START_MS + paths.length * pageBudget(pass))
     let resignIns = 0
     const acted: string[] = []
     for (const path of paths) {
