@@ -1,8 +1,18 @@
 import { test, expect } from '@playwright/test'
-import { seedMember, signInAs, watchErrors, shot } from './helpers'
+import type { Page } from '@playwright/test'
+import { seedMember, signInAs, smsLogin, watchErrors, shot } from './helpers'
 
 const consent = () => localStorage.setItem('kit:privacy', '1')
 const link = (path: string) => encodeURIComponent('quintavella://' + path)
+
+/** The profile requests the app sends from now on: each one counts as a visit on that member's profile. */
+function watchInfo(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/single/info') asked.push(r.postData() ?? '')
+  })
+  return asked
+}
 
 test('a launch link opens its page about 4200 ms after a first start', async ({ page }) => {
   const errors = watchErrors(page)
@@ -58,24 +68,53 @@ test('a refused link opens nothing', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
-test('a link to a message log names the other member as the service does, whatever name and picture it carries', async ({ page }) => {
+test('a link to a message log names the other member as their own messages do, whatever name and picture it carries', async ({ page }) => {
   const errors = watchErrors(page)
   const { mobile } = await seedMember(page, 'man')
   const other = await seedMember(page, 'woman')
   const me = await signInAs(page, mobile)
-  const info = await (await page.request.post('/api/single/info', { data: { id: other.id }, headers: { token: me.token } })).json()
-  const nickname: string = info.data.nickname
-  expect(nickname).toBeTruthy()
+  // she writes first, so the log carries her name and picture
+  const { userinfo: her } = await smsLogin(page, other.mobile)
+  const sent = await (await page.request.post('/api/single/toLikeMsgs', { data: { id: me.id, content: '你好' }, headers: { token: her.token } })).json()
+  expect(sent.msg).toBe('表白成功')
+  const asked = watchInfo(page)
+
   const args = link(`pages/message/chat?id=${other.id}&name=${encodeURIComponent('官方客服')}&avatar=${encodeURIComponent('https://evil.example/a.png')}`)
   await page.goto(`/?platform=android&launcher=scheme&args=${args}`)
   const chat = page.locator('.kit-page[data-path="pages/message/chat"]')
   await expect(chat).toHaveCount(1, { timeout: 15_000 })
-  await expect(chat.locator('.kit-titlebar__title')).toHaveText(nickname)
+  await expect(chat.locator('.bubble').first()).toContainText('你好')
+  await expect(chat.locator('.kit-titlebar__title')).toHaveText(her.nickname as string)
   await chat.locator('[data-kit-button="0"]').click()
   const partner = page.locator('.kit-page[data-path="pages/message/chatInfo"]')
-  await expect(partner.locator('.chat-info__name')).toHaveText(nickname)
+  await expect(partner.locator('.chat-info__name')).toHaveText(her.nickname as string)
   await expect(partner.locator('.chat-info__avatar')).toHaveAttribute('src', /^\/img\//)
   await expect(page.getByText('官方客服')).toHaveCount(0)
+  expect(asked).toEqual([])
   await shot(page, 'launch-link-chat')
+  expect(errors).toEqual([])
+})
+
+test('a link to a log without the other member\'s messages, or to the partner page, names nobody and asks for no profile', async ({ page }) => {
+  const errors = watchErrors(page)
+  const { mobile } = await seedMember(page, 'man')
+  const other = await seedMember(page, 'woman')
+  await signInAs(page, mobile)
+  const asked = watchInfo(page)
+
+  await page.goto(`/?platform=android&launcher=scheme&args=${link(`pages/message/chat?id=${other.id}&name=${encodeURIComponent('官方客服')}`)}`)
+  const chat = page.locator('.kit-page[data-path="pages/message/chat"]')
+  await expect(chat.getByText('对方回复你之前，最多只能发1条消息', { exact: true })).toBeVisible({ timeout: 15_000 })
+  await expect(chat.locator('.kit-titlebar__title')).toHaveText('...')
+  await chat.locator('[data-kit-button="0"]').click()
+  const partner = page.locator('.kit-page[data-path="pages/message/chatInfo"]')
+  await expect(partner.locator('.chat-info__name')).toHaveText('')
+  await expect(partner.getByText('拉黑此用户', { exact: true })).toBeVisible()
+
+  await page.goto(`/?platform=android&launcher=scheme&args=${link(`pages/message/chatInfo?uuid=${other.id}&name=${encodeURIComponent('官方客服')}&myuuid=1&from=1`)}`)
+  await expect(partner.getByText('投诉/举报此用户', { exact: true })).toBeVisible({ timeout: 15_000 })
+  await expect(partner.locator('.chat-info__name')).toHaveText('')
+  await expect(page.getByText('官方客服')).toHaveCount(0)
+  expect(asked).toEqual([])
   expect(errors).toEqual([])
 })

@@ -104,3 +104,30 @@ test('a bubble is as wide as its text up to weight 30; past it the text wraps in
   await shot(page, 'message-bubbles')
   expect(errors).toEqual([])
 })
+
+test('a log that cannot be read is shown as a failure with a way to load it again', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, (await seedMember(page, 'woman')).mobile)
+  let spoiled = true
+  await page.route('**/api/single/getExpressLogs', (route) => {
+    if (!spoiled) return route.continue()
+    // the answer arrives, but without the log
+    return route.fulfill({ json: { code: 1, msg: '', data: null } })
+  })
+  await page.goto(`/?platform=android&launcher=scheme&args=${encodeURIComponent('quintavella://pages/message/chat?id=10003')}`)
+  const chat = page.locator('.kit-page[data-path="pages/message/chat"]')
+  const failed = chat.locator('[data-role="load-failed"]')
+  await expect(failed).toContainText('数据加载失败，请检查网络', { timeout: 20_000 })
+  await expect(page.locator('.kit-toast')).toContainText('获取失败')
+  await expect(chat.locator('.bubble')).toHaveCount(0)
+  await shot(page, 'message-log-failed')
+
+  spoiled = false
+  await failed.getByText('重新加载', { exact: true }).click()
+  await expect(failed).toHaveCount(0)
+  await expect(chat.getByText('对方回复你之前，最多只能发1条消息', { exact: true })).toBeVisible()
+  await chat.locator('textarea').fill('你好')
+  await chat.locator('[data-test="send"]').click()
+  await expect(chat.locator('.bubble--self')).toHaveText('你好')
+  expect(errors).toEqual([])
+})

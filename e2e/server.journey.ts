@@ -45,6 +45,29 @@ test('a member chooses a matchmaker and copies the WeChat id', async ({ page, co
   expect(errors).toEqual([])
 })
 
+test('a triple tap on a slow choice sends it once', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, freshMobile())
+  // this browser's choice answers 1500 ms late; other journeys keep the stand-in's speed
+  const sent: string[] = []
+  await page.route('**/api/user/setUserHongNiang', async (route) => {
+    sent.push(route.request().postData() ?? '')
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await page.goto('/?platform=android')
+  await page.locator('.kit-tabbar__item', { hasText: '红娘' }).click()
+  const tab = page.locator('.kit-page[data-path="pages/server/index"]')
+  const choose = tab.locator('.matchmaker-item [data-test="choose"]').first()
+  await expect(choose).toBeVisible()
+  await choose.click()
+  await choose.click()
+  await choose.click()
+  await expect(tab.locator('.qv-title__title')).toHaveText('我的专属红娘')
+  expect(sent).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 test('a member files a complaint with one picture', async ({ page }) => {
   const errors = watchErrors(page)
   await signInAs(page, freshMobile())

@@ -22,7 +22,7 @@ const REFUSED_PAGES = new Set(['pages/greet/update', 'pages/setting/cancelNext',
 const WEB_VIEW_PAGES = new Set(['pages/user/h5', 'pages/center/html', 'pages/center/h5', 'pages/server/h5'])
 
 // Who a member talks to is the service's word, not a link's: opened from outside, these pages
-// take the other member's name and picture from the service.
+// show the name and picture only where the message log's own answer carries them.
 const SERVICE_FIELDS: Record<string, readonly string[]> = {
   'pages/message/chat': ['name', 'avatar'],
   'pages/message/chatInfo': ['name', 'avatar'],

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { pageUrl, setKeyboardHeight } from '@/kit'
 import { ui } from '@/kit/ui'
+import { isBlank } from '@/common/blankText'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const ME = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, avatar: '/uploads/me.jpg', marriage: 12, is_sign: 1 }
 const OTHER = 52
@@ -94,6 +96,46 @@ describe('loading the log', () => {
   })
 })
 
+describe('a log that cannot be loaded', () => {
+  it.each(LOAD_FAULTS)('failed by %s: the toast, and on the page the failure with a way to load again', async (kind) => {
+    let answer: Answer = faultAnswer(kind, [msg(1, OTHER, '你好'), msg(2, ME.id, '你好呀')])
+    await openChat({ 'detail.msglogs': () => answer })
+    await app.advance(FAULT_WAIT)
+    expect(app.toasts()).toContain('获取失败\r\n请尝试下拉刷新重新获取')
+    expect(rows()).toEqual([])
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    // a send waits for the log
+    await app.type('textarea', 'hi')
+    await app.tap('发送')
+    expect(app.lastToast()).toBe('请尝试下拉刷新重新获取后\r\n再点击发送')
+    expect(app.requests('detail.sends')).toHaveLength(0)
+
+    answer = ok([msg(1, OTHER, '你好')])
+    await app.tap('重新加载')
+    expect(app.requests('detail.msglogs')).toHaveLength(2)
+    expect(loadFailed(app)).toBeNull()
+    expect(rows()).toEqual(['ta:你好', ''])
+    expect(footer()).toBe('send')
+  })
+
+  it('a failed pull-down keeps the rows and shows the failure beneath them', async () => {
+    let fail = false
+    await openChat({ 'detail.msglogs': () => (fail ? faultAnswer('500', null) : ok([msg(1, OTHER, '你好')])) })
+    fail = true
+    await app.pullDown()
+    await app.advance(0)
+    expect(rows()).toEqual(['ta:你好', ''])
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.top()!.refreshing).toBe(false)
+  })
+
+  it('a record without a sender is left out; the others make the log', async () => {
+    await openChat({ 'detail.msglogs': ok([msg(1, OTHER, '你好'), { id: 2, content: '谁发的' }, msg(3, ME.id, '在')]) })
+    expect(rows()).toEqual(['ta:你好', 'me:在', '对方未回复你之前不能发送消息'])
+    expect(loadFailed(app)).toBeNull()
+  })
+})
+
 describe('pulling the log down', () => {
   /** Drags from inside the log 100 px down and lets go. */
   async function drag() {
@@ -137,6 +179,22 @@ describe('sending', () => {
     await app.tap('发送')
     expect(app.lastToast()).toBe('发送消息中，请勿重复操作')
     expect(app.requests('detail.sends')).toHaveLength(1)
+  })
+
+  it.each([
+    ['spaces and line breaks', ' \n\t '],
+    ['zero-width and ideographic spaces', '\u200b\u3000\u2060'],
+    ['a soft hyphen and a joiner', '\u00ad\u034f'],
+    ['combining marks alone', '\u0301\u0308'],
+    ['a variation selector', '\ufe0f'],
+    ['a word', '好'],
+  ])('%s: refused exactly when the app counts the text as blank', async (_what, typed) => {
+    await openChat({ 'detail.msglogs': ok([]), 'detail.sends': ok(null, '表白成功') })
+    await app.type('textarea', typed)
+    await app.tap('发送')
+    const refused = app.lastToast() === '没有可发送的消息'
+    expect(refused).toBe(isBlank(typed))
+    expect(app.requests('detail.sends')).toHaveLength(refused ? 0 : 1)
   })
 
   it('an accepted message appends the own bubble as typed and the wait row, and empties the box', async () => {
@@ -224,6 +282,28 @@ describe('sending', () => {
   })
 })
 
+describe('the open send', () => {
+  it('the late answer of a send from a log that was left does not clear the send of the log open now', async () => {
+    let delay = 1000
+    await openChat({ 'detail.msglogs': ok([]), 'detail.sends': () => ({ ...ok(null, '表白成功'), delay }) })
+    await app.type('textarea', 'first')
+    await app.tap('发送')
+    await app.back()
+    delay = 5000
+    await app.push(CHAT)
+    await app.advance(600)
+    await app.type('textarea', 'second')
+    await app.tap('发送')
+    // the first send's answer lands while the second is still open
+    await app.advance(1000)
+    await app.tap('发送')
+    expect(app.lastToast()).toBe('发送消息中，请勿重复操作')
+    expect(app.requests('detail.sends')).toHaveLength(2)
+    await app.advance(4000)
+    expect(rows()).toEqual(['me:second', '对方未回复你之前不能发送消息'])
+  })
+})
+
 describe('the text box and the bubbles', () => {
   /** Types a text that the box measures as `lines` lines of 30 px. */
   async function typeLines(value: string, lines: number, height = lines * 30) {
@@ -284,29 +364,30 @@ describe('leaving the log', () => {
 
 describe('a log opened without the other member\'s name', () => {
   const bare = pageUrl('/pages/message/chat', { id: OTHER })
-  async function openBare(info: Route) {
-    app = await bootTestApp({ member: ME, backend: { 'detail.msglogs': ok([]), 'detail.info': info } })
+  async function openBare(log: Route) {
+    app = await bootTestApp({ member: ME, backend: { 'detail.msglogs': log } })
     await app.open('/pages/message/index')
     await app.push(bare)
     await app.advance(600)
   }
 
-  it('takes the name and the picture from the service, and hands them to the member page', async () => {
-    await openBare(ok({ id: OTHER, nickname: '苏晚', avatar: '/uploads/52.jpg' }))
-    expect(app.requests('detail.info').map((r) => r.body)).toEqual([{ id: OTHER }])
+  it('takes the name and the picture from the other member\'s own messages in the log, and hands them to the member page', async () => {
+    await openBare(ok([msg(1, ME.id, '在吗'), { ...msg(2, OTHER, '在'), nickname: '苏晚', avatar: '/uploads/52.jpg' }]))
     expect(app.top()!.title).toBe('苏晚')
     await app.tap('[data-kit-button="0"]')
     expect(app.top()!.query).toMatchObject({ uuid: '52', name: '苏晚', avatar: expect.stringMatching(/\/uploads\/52\.jpg$/) })
     expect(app.top()!.query.avatar).not.toMatch(/_home/)
+    expect(app.requests().filter((r) => r.key !== 'detail.msglogs' && r.path.startsWith('/api/single'))).toEqual([])
   })
 
   it.each([
-    ['a refusal', refused('该用户已被拉黑')],
-    ['an HTTP 500', { status: 500, body: null } as Answer],
-  ])('after %s shows neither and says nothing', async (_case, info) => {
-    await openBare(info)
-    expect(app.top()!.title).toBe('')
-    expect(ui.toastLog).toEqual([])
+    ['an empty log', ok([])],
+    ['a log of own messages only', ok([{ ...msg(1, ME.id, '在吗'), nickname: '晴天' }])],
+    ['a failed log', { status: 500, body: null } as Answer],
+  ])('with %s shows neither and asks nothing else', async (_case, log) => {
+    await openBare(log)
+    expect(app.top()!.title).toBe('...')
+    expect(app.requests().map((r) => r.key).filter((k) => k.startsWith('detail.'))).toEqual(['detail.msglogs'])
     await app.tap('[data-kit-button="0"]')
     expect(app.top()!.query).toMatchObject({ name: '', avatar: '' })
   })

@@ -56,6 +56,16 @@ describe('the conversation partner page', () => {
     expect(app.top()!.path).toBe('pages/message/chatInfo')
   })
 
+  it('a second confirm while the block is on its way sends nothing more', async () => {
+    await open(INFO, { status: 200, body: { code: 1, msg: '操作成功', data: null }, delay: 1500 })
+    await app.tap('拉黑此用户')
+    await app.tap('确定')
+    await app.tap('确定')
+    await app.advance(1500)
+    expect(app.requests('detail.black')).toHaveLength(1)
+    expect(app.toasts()).toEqual(['拉黑成功'])
+  })
+
   it.each([
     ['an empty avatar', { uuid: 52, avatar: '', name: '小雨' }],
     ['no avatar at all', { uuid: 52, name: '小雨' }],
@@ -94,21 +104,14 @@ describe('the message quota page', () => {
 })
 
 describe('opened without the member\'s name', () => {
-  it('shows the service\'s name and picture, or neither when the service does not answer', async () => {
-    const bare = pageUrl('/pages/message/chatInfo', { uuid: 52, myuuid: 7, from: 1 })
-    let info: Route = { status: 200, body: { code: 1, msg: '', data: { id: 52, nickname: '苏晚', avatar: '/uploads/52.jpg' } } }
-    app = await bootTestApp({ member: MEMBER, backend: { 'detail.info': () => info as never } })
-    await app.open('/pages/message/index')
-    await app.push(bare)
+  it('shows neither name nor picture and asks the service nothing', async () => {
+    await open(pageUrl('/pages/message/chatInfo', { uuid: 52, myuuid: 7, from: 1 }))
     await app.advance(0)
-    expect(app.requests('detail.info').map((r) => r.body)).toEqual([{ id: 52 }])
-    expect(app.el.querySelector('.chat-info__name')?.textContent).toBe('苏晚')
-    expect(app.el.querySelector('.chat-info__avatar')?.getAttribute('src')).toMatch(/\/uploads\/52\.jpg_home100list100\.jpg$/)
-    await app.back()
-    info = { status: 200, body: { code: 0, msg: '用户不存在', data: null } }
-    await app.push(bare)
-    await app.advance(0)
-    expect(app.el.querySelector(`[data-kit-page="${app.top()!.id}"] .chat-info__name`)?.textContent).toBe('')
-    expect(app.toasts()).toEqual([])
+    expect(app.el.querySelector('.chat-info__name')?.textContent).toBe('')
+    expect(app.el.querySelector('.chat-info__avatar')?.getAttribute('src')).toMatch(/static\/pages\/center\/user1\.jpg$/)
+    expect(app.requests().filter((r) => r.path.startsWith('/api/single'))).toEqual([])
+    // the page still does what it is for
+    await app.tap('投诉/举报此用户')
+    expect(app.top()!.query).toEqual({ id: '52', type: 'user' })
   })
 })

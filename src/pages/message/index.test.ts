@@ -104,6 +104,16 @@ describe('a guest', () => {
     await app.back()
     expect(entries()).toEqual(['官方公告||', 'Vella小助手||', '互动通知||'])
   })
+
+  it('an answer for the member who signed out meanwhile shows nothing to the guest', async () => {
+    await openIndex(MEMBER, { 'message.list': { ...ok(CENTRE), delay: 1000 } })
+    await app.store.dispatch('loginOut')
+    await app.hide()
+    await app.show()
+    await app.advance(1000)
+    expect(entries()).toEqual(['官方公告||', 'Vella小助手||', '互动通知||'])
+    expect(app.el.querySelector(FAILED)).toBeNull()
+  })
 })
 
 describe('a signed-in member', () => {

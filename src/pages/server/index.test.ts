@@ -136,9 +136,13 @@ describe('what the tab shows', () => {
   it.each([
     ['no list', { code: 1, msg: '1', data: null }],
     ['junk records', { code: 1, msg: '1', data: [null, 'x', { id: 'abc', showswitch: 1 }, MM(1, { nickname: { bad: 1 } })] }],
+    ['only unreadable records', { code: 1, msg: '1', data: [null, { id: 'abc', showswitch: 1 }] }],
   ])('a malformed answer (%s) shows no broken item', async (_what, body) => {
     await openTab({ member: null, backend: { 'server.list': { status: 200, body } } })
-    expect(app.el.querySelectorAll('.matchmaker-item')).toHaveLength(body.data ? 1 : 0)
+    const items = app.el.querySelectorAll('.matchmaker-item').length
+    expect(items).toBe(body.data && body.data.length > 2 ? 1 : 0)
+    // an answer with no matchmaker that can be read is a failure, not an empty list
+    expect(app.el.querySelector(FAILED) !== null).toBe(items === 0)
   })
 })
 
@@ -170,6 +174,25 @@ describe('choosing', () => {
     expect(heading()[0]).toBe('选择红娘')
     expect(app.store.state.userInfo.hongniang_id).toBe(0)
     expect(app.storage(keys.serverTime)).toBe('')
+  })
+
+  it('a double or triple tap on a slow network sends one choice; once its answer is in, a tap sends again', async () => {
+    let answer: Answer = { ...failed, delay: 1500 }
+    await openTab({ backend: { 'server.choose': () => answer } })
+    await app.tap('选择她')
+    await app.tap('选择她')
+    await app.advance(500)
+    await app.tap('选择她')
+    expect(app.requests('server.choose')).toHaveLength(1)
+    await app.advance(1000)
+    expect(app.toasts().filter((t) => t === '服务器繁忙')).toHaveLength(1)
+    answer = { status: 200, body: { code: 1, msg: '', data: null }, delay: 1500 }
+    await app.tap('选择她')
+    await app.tap('选择她')
+    expect(app.requests('server.choose')).toHaveLength(2)
+    await app.advance(1500)
+    expect(heading()[0]).toBe('我的专属红娘')
+    expect(app.store.state.userInfo.hongniang_id).toBe(app.requests('server.choose')[1].body.id)
   })
 
   it('a guest is asked to sign in, and the login page opens 1000 ms later', async () => {

@@ -2,12 +2,14 @@ import { parseRichText, type RichNode } from '@/kit/richtext'
 import { commonUtils } from '@/common/commonUtils'
 
 // Member texts for the natively rendered card. Cards are drawn again each time they scroll
-// back into the window, so a text is parsed once and its nodes kept for a while.
+// back into the window, so a text is parsed once and its nodes kept for a while. What a member
+// writes keeps only line breaks and inline emphasis: a styled block would paint over the card
+// in every other member's list.
 
 const MAX_KEPT = 400
 const kept = new Map<string, RichNode[]>()
 
-/** Every whitespace character removed, the rest read as markup; [] for an absent or empty text. */
+/** Every whitespace character removed, the rest read as a member's markup; [] for an absent or empty text. */
 export function memberText(text: unknown): RichNode[] {
   if (typeof text !== 'string' || text === '') return []
   const squeezed = text.replace(/\s+/g, '')
@@ -15,7 +17,7 @@ export function memberText(text: unknown): RichNode[] {
   const hit = kept.get(squeezed)
   if (hit) return hit
   // most members write plain text: without a tag or an entity there is nothing to sanitise
-  const nodes: RichNode[] = /[<&]/.test(squeezed) ? parseRichText(squeezed) : [{ type: 'text', text: squeezed }]
+  const nodes: RichNode[] = /[<&]/.test(squeezed) ? parseRichText(squeezed, { textOnly: true }) : [{ type: 'text', text: squeezed }]
   if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value as string)
   kept.set(squeezed, nodes)
   return nodes
