@@ -306,6 +306,8 @@ describe('a profile that could not be loaded', () => {
     const bare = profile({ photos: [], auth_identity: 0, auth_education: 0, auth_online: 0, auth_info: [] })
     await openProfile({ backend: { 'detail.info': { ...bare, delay: 6000 }, 'detail.tips': ok(), 'detail.match': ok() } })
     expect(app.sees('用户ID：56')).toBe(true)
+    // not even the sex is known: no summary is drawn
+    expect(app.el.querySelector('[data-test="name"]')).toBeNull()
     for (const t of ['提醒她实名认证', '想看她的照片', '想了解她的三观', '和她交换微信', '+ 关注']) expect(app.sees(t)).toBe(false)
     for (const control of ['感兴趣', '红娘牵线', '分享', '拉黑 / 投诉 / 举报']) {
       await app.tap(control)
