@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { watchErrors, shot, topPage, consent, fillSmsLogin, seedMember } from './helpers'
+import { watchErrors, shot, topPage, consent, fillSmsLogin, seedMember, signInAs } from './helpers'
 
 // A member's profile opened from the home list: a registered member acts on it and shares it,
 // and a guest who wants to act signs in and comes back to the profile.
@@ -98,5 +98,67 @@ test('a guest taps "感兴趣", signs in and comes back to the reloaded profile'
   await expect(back.locator('[data-test="details-more"]')).toHaveCount(0)
   await expect(back.getByText('期望结婚时间：', { exact: true })).toBeVisible()
   await shot(page, 'profile-guest-back')
+  expect(errors).toEqual([])
+})
+
+test('on a slow network the profile offers nothing drawn from it until it is in, and a tap while it loads never goes later', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
+  // this browser's profile answers are held for 3 s
+  await page.route('**/api/single/info', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
+  const acted: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (['/api/single/remind', '/api/single/toLike', '/api/single/match'].includes(path)) acted.push(path)
+  })
+  await start(page)
+  await page.locator('.kit-page[data-path="pages/home/list"] .section-item').first().click()
+  const profile = topPage(page)
+  await expect(profile).toHaveAttribute('data-path', 'pages/detail/index')
+  await expect(profile.locator('[data-role="profile-holder"]')).toBeVisible()
+  await shot(page, 'profile-loading')
+  for (const offer of ['提醒她实名认证', '想看她的照片', '和她交换微信']) await expect(profile.getByText(offer, { exact: true })).toHaveCount(0)
+  await profile.locator('[data-test="like"]').click()
+  await expect(page.locator('[data-kit="toast"]')).toHaveText('加载中...')
+  await profile.locator('[data-test="server"]').click()
+
+  await expect(profile.locator('[data-test="name"]')).not.toHaveText('', { timeout: 10_000 })
+  await expect(profile.locator('[data-role="profile-holder"]')).toHaveCount(0)
+  await expect(profile.getByText('自我介绍', { exact: true })).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(acted).toEqual([])
+  await expect(profile.locator('[data-test="tip-layer"]')).toHaveCount(0)
+  await shot(page, 'profile-slow')
+  expect(errors).toEqual([])
+})
+
+test('a profile answer without the member shows the failure, and "重新加载" brings the profile', async ({ page }) => {
+  const errors = watchErrors(page)
+  // the first profile answer of this browser holds nothing but the id
+  let spoil = true
+  await page.route('**/api/single/info', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    if (!spoil || body?.code !== 1) return route.fulfill({ response: res, json: body })
+    spoil = false
+    await route.fulfill({ response: res, json: { ...body, data: { id: body.data?.id } } })
+  })
+  await start(page)
+  await page.locator('.kit-page[data-path="pages/home/list"] .section-item').first().click()
+  const profile = topPage(page)
+  await expect(profile).toHaveAttribute('data-path', 'pages/detail/index')
+  const failed = profile.locator('[data-role="load-failed"]')
+  await expect(failed).toContainText('数据加载失败，请检查网络')
+  await expect(profile.getByText('认证', { exact: true })).toHaveCount(0)
+  await expect(profile.locator('[data-test="name"]')).toHaveCount(0)
+
+  await failed.getByText('重新加载', { exact: true }).click()
+  await expect(profile.locator('[data-test="name"]')).not.toHaveText('')
+  await expect(failed).toHaveCount(0)
+  await expect(profile.getByText('认证', { exact: true })).toBeVisible()
+  await shot(page, 'profile-reloaded')
   expect(errors).toEqual([])
 })

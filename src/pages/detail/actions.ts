@@ -1,13 +1,14 @@
 import { defineComponent } from 'vue'
 import { kit, pageUrl } from '@/kit'
 import { api } from '@/common/api'
-import { FAILED_TEXT, imgSuffix, tellFailure, type Envelope } from '@/common/http'
+import { imgSuffix, tellFailure, type Envelope } from '@/common/http'
 import { keys, idKey, type IdKeyName } from '@/common/storageKeys'
 import { hasPartnerMark, readPartnerLink, savePartnerLink, toPartnerLink } from '@/common/partner'
 import { commonUtils } from '@/common/commonUtils'
 import { checkInfoWay, getInfoDataCache, infoDefaultState, toInfoWay } from '@/common/infoWay'
 import { flag, WX_BOUND_TTL } from '@/common/account'
 import { isEnvelope, isRecord } from '@/common/read'
+import { loadedFor, oneAtATime, type LoadState } from '@/common/pageLife'
 import type { MemberRecord } from '@/common/types'
 import type { LayerRef } from '@/components/refs'
 import { initialProfile, type ProfileView } from './profile'
@@ -38,6 +39,9 @@ export function dayMarked(name: IdKeyName, id: unknown, cache: { getStorage(key:
   return Boolean(cache.getStorage(idKey(name, String(id ?? ''))))
 }
 
+/** What the page draws while no profile is known: the placeholder picture, the id alone. */
+const NO_PROFILE: ProfileView = Object.freeze(initialProfile())
+
 /** The parts of the profile the poster pages draw, copied so that a later load leaves the poster as it was. */
 function shareRecord(p: ProfileView) {
   const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
@@ -50,14 +54,10 @@ export default defineComponent({
     uuid: null as number | null,
     viewType: false,
     shareLayer: false,
-    /** the loaded profile, as the answer mapping made it */
-    profile: initialProfile(),
-    /** a profile answer has been applied */
-    loaded: false,
-    /** the profile could not be loaded and none is shown: actions on it say so instead */
-    loadFailed: false,
-    /** an action tapped while the profile was loading: it runs once the profile is in */
-    pendingAction: null as (() => void) | null,
+    /** the profile as the answer mapping made it; null until one has been loaded */
+    profile: null as ProfileView | null,
+    /** the profile's load: the actions on it go only once it is loaded */
+    load: 'loading' as LoadState,
     toWxType: false,
     btnType: 1,
     btnTitle: '',
@@ -65,8 +65,6 @@ export default defineComponent({
     btnText: '',
     /** the kind of the dialog just shown, which its confirm button follows */
     dialogKind: null as DialogKind | null,
-    followBusy: false,
-    likeBusy: false,
     ALL: CHECKS as readonly CheckName[],
     /** the tip layer and the share menu are drawn */
     layersOn: false,
@@ -74,6 +72,10 @@ export default defineComponent({
   computed: {
     isLogin(): boolean {
       return Boolean(this.$store.state.isLogin)
+    },
+    /** the profile the page draws: the loaded one, or the blank one while none is known */
+    view(): ProfileView {
+      return this.profile ?? NO_PROFILE
     },
     member(): MemberRecord {
       const m = this.$store.state.userInfo
@@ -93,20 +95,18 @@ export default defineComponent({
     },
     // ---- gates and dialogs ----
     gateContext(): GateContext {
-      return { isLogin: this.isLogin, viewType: this.viewType, member: this.member, uuid: this.uuid, sex: this.profile.user.sex }
+      return { isLogin: this.isLogin, viewType: this.viewType, member: this.member, uuid: this.uuid, sex: this.view.user.sex }
     },
-    /** Runs an action on the profile once it is known: at once, after the load, or not at all after a failure. */
-    untilLoaded(action: () => unknown): void {
-      if (this.loaded) {
-        action()
-        return
-      }
-      if (this.loadFailed) this.$toast(FAILED_TEXT)
-      else this.pendingAction = () => void action()
+    /** Whether the profile is known; otherwise the member is told it is loading or failed, and the tap is dropped. */
+    profileKnown(): boolean {
+      return loadedFor(this.load, (t) => this.$toast(t))
+    },
+    share(): void {
+      if (this.profileKnown()) void this.shareFunc()
     },
     toCheck(action: () => unknown, ...names: string[]): void {
       // the gates and their dialogs read the profile (whose pronoun, which verifications)
-      if (!this.loaded) return this.untilLoaded((): void => this.toCheck(action, ...names))
+      if (!this.profileKnown()) return
       const stop = firstStop(this.gateContext(), names)
       if (!stop) {
         action()
@@ -125,7 +125,7 @@ export default defineComponent({
       this.withLayer<LayerRef>('tipLayer', (layer) => layer.openLayer())
     },
     openDialog(kind: DialogKind) {
-      const d = dialogOf(kind, this.profile.user.sex)
+      const d = dialogOf(kind, this.view.user.sex)
       this.openLayerTips(d.title, d.des, d.btnText, d.type)
       this.dialogKind = kind
     },
@@ -151,26 +151,27 @@ export default defineComponent({
       }
       return res
     },
-    async followFunc() {
+    followFunc() {
       // a second tap while the first is under way would send the same change twice
-      if (this.followBusy) return
-      this.followBusy = true
-      try {
-        await this.$http.post(api.detail.follow, { id: this.uuid, type: this.profile.followType ? 2 : 1 })
-        this.profile.followType = !this.profile.followType
-      } catch (e) {
-        // the button stays; a failure the client passed over in silence is told here
-        tellFailure(e, undefined, (t) => this.$toast(t))
-      } finally {
-        this.followBusy = false
-      }
+      return oneAtATime(this, 'follow', async () => {
+        const p = this.profile
+        if (!p) return
+        const was = p.followType
+        try {
+          await this.$http.post(api.detail.follow, { id: this.uuid, type: was ? 2 : 1 })
+          p.followType = !was
+        } catch (e) {
+          // the button stays; a failure the client passed over in silence is told here
+          tellFailure(e, undefined, (t) => this.$toast(t))
+        }
+      })
     },
-    async likeFunc() {
-      if (this.likeBusy) return
-      this.likeBusy = true
-      const wasLike = this.profile.likeType
-      const asked = !this.toWxType
-      try {
+    likeFunc() {
+      return oneAtATime(this, 'like', async () => {
+        const p = this.profile
+        if (!p) return
+        const wasLike = p.likeType
+        const asked = !this.toWxType
         const [like, status] = await Promise.allSettled([
           this.$http.post(api.detail.like, { id: this.uuid, type: wasLike ? 2 : 1 }),
           asked ? this.getWxStatus() : Promise.resolve(null),
@@ -179,16 +180,18 @@ export default defineComponent({
           tellFailure(like.reason, undefined, (t) => this.$toast(t))
           return
         }
-        this.profile.likeType = !wasLike
+        p.likeType = !wasLike
         // the interest went out; without the binding state there is nothing to advise
         if (status.status === 'rejected') return
         const bound = this.toWxType || (isRecord(status.value?.data) && status.value.data.is_bind === 1)
         if (!wasLike && !bound) this.openDialog('likeSent')
-      } finally {
-        this.likeBusy = false
-      }
+      })
     },
-    async getWx() {
+    getWx() {
+      // a second tap before the answer would ask for the exchange again
+      return oneAtATime(this, 'wx', () => this.exchangeWx())
+    },
+    async exchangeWx() {
       const m = this.member
       if (m.weixin === '' || m.weixin === null || m.weixin === undefined) {
         this.openDialog('weixin')
@@ -221,60 +224,56 @@ export default defineComponent({
         this.openDialog('pledge')
         return
       }
-      kit.navigateTo({ url: chatUrl(this.uuid, this.profile.user) })
+      kit.navigateTo({ url: chatUrl(this.uuid, this.view.user) })
     },
-    async serverFunc() {
+    serverFunc() {
       if (flag(this.member.is_sign) === 0) {
         this.openDialog('pledge')
         return
       }
-      try {
-        await this.$http.post(api.detail.match, { id: this.uuid })
-      } catch (e) {
-        tellFailure(e, undefined, (t) => this.$toast(t))
-        return
-      }
-      const own = flag(this.member.hongniang_id)
-      this.openDialog(!Number.isFinite(own) || own === 0 ? 'matchChoose' : 'matchContact')
+      // one introduction request until its answer is in
+      return oneAtATime(this, 'match', async () => {
+        try {
+          await this.$http.post(api.detail.match, { id: this.uuid })
+        } catch (e) {
+          tellFailure(e, undefined, (t) => this.$toast(t))
+          return
+        }
+        const own = flag(this.member.hongniang_id)
+        this.openDialog(!Number.isFinite(own) || own === 0 ? 'matchChoose' : 'matchContact')
+      })
     },
-    async checkRz() {
-      if (dayMarked('rzTips_', this.uuid, this.$cache)) {
-        this.$toast('你已经提醒过了')
-        return
-      }
-      const uuid = this.uuid
-      try {
-        await this.$http.post(api.detail.tips, { id: uuid, type: 2 })
-      } catch (e) {
-        // no mark: the member may try again today
-        tellFailure(e, undefined, (t) => this.$toast(t))
-        return
-      }
-      this.$toast('提醒成功')
-      this.$cache.setStorage(idKey('rzTips_', String(uuid)), true, commonUtils.getDayTime())
+    checkRz() {
+      return this.sendTips('rzTips_', 2, '你已经提醒过了', '提醒成功')
     },
-    async checkPhoto() {
-      if (dayMarked('photoTips_', this.uuid, this.$cache)) {
-        this.$toast('已邀请成功')
+    checkPhoto() {
+      return this.sendTips('photoTips_', 1, '已邀请成功', '邀请成功')
+    },
+    /** A reminder or invitation of type `type`, once a day per member, one request until its answer is in. */
+    sendTips(mark: 'rzTips_' | 'photoTips_', type: 1 | 2, again: string, done: string) {
+      if (dayMarked(mark, this.uuid, this.$cache)) {
+        this.$toast(again)
         return
       }
-      const uuid = this.uuid
-      try {
-        await this.$http.post(api.detail.tips, { id: uuid, type: 1 })
-      } catch (e) {
-        // no mark: the member may try again today
-        tellFailure(e, undefined, (t) => this.$toast(t))
-        return
-      }
-      this.$toast('邀请成功')
-      this.$cache.setStorage(idKey('photoTips_', String(uuid)), true, commonUtils.getDayTime())
+      return oneAtATime(this, mark, async () => {
+        const uuid = this.uuid
+        try {
+          await this.$http.post(api.detail.tips, { id: uuid, type })
+        } catch (e) {
+          // no mark: the member may try again today
+          tellFailure(e, undefined, (t) => this.$toast(t))
+          return
+        }
+        this.$toast(done)
+        this.$cache.setStorage(idKey(mark, String(uuid)), true, commonUtils.getDayTime())
+      })
     },
     checkViewPoint() {
       if (dayMarked('viewPointTips_', this.uuid, this.$cache)) {
         this.$toast('你今天已经邀请过TA回答问题了')
         return
       }
-      kit.navigateTo({ url: viewsListUrl(this.uuid, this.profile.user.sex) })
+      kit.navigateTo({ url: viewsListUrl(this.uuid, this.view.user.sex) })
     },
     viewFunc() {
       const own = Number(this.member.user_viewpoint_count) || 0
@@ -282,17 +281,17 @@ export default defineComponent({
         this.openDialog('views')
         return
       }
-      kit.navigateTo({ url: viewsIndexUrl(this.uuid, this.profile.user.sex) })
+      kit.navigateTo({ url: viewsIndexUrl(this.uuid, this.view.user.sex) })
     },
     seeFunc(position: number) {
       if (flag(this.member.user_photo_count) !== 0 || this.shareLayer) {
-        kit.previewImage({ urls: this.profile.imgArrList, current: position, indicator: 'number', loop: true })
+        kit.previewImage({ urls: this.view.imgArrList, current: position, indicator: 'number', loop: true })
         return
       }
       this.openDialog('photo')
     },
     showReport() {
-      kit.navigateTo({ url: chatInfoUrl(this.uuid, this.profile.user, this.member.id) })
+      kit.navigateTo({ url: chatInfoUrl(this.uuid, this.view.user, this.member.id) })
     },
     toGongZhongHao() {
       this.openDialog('gongzhonghao')
@@ -315,12 +314,12 @@ export default defineComponent({
     downloadShareImg(): Promise<string> {
       return new Promise((resolve, reject) => {
         // without an avatar the address would be the suffix alone
-        if (!this.profile.user.avatar) {
+        if (!this.view.user.avatar) {
           reject(DEFAULT_SHARE_IMAGE)
           return
         }
         kit.downloadFile({
-          url: this.profile.user.avatar + imgSuffix.share100,
+          url: this.view.user.avatar + imgSuffix.share100,
           success: (r) => (r.statusCode === 200 && r.tempFilePath ? resolve(r.tempFilePath) : reject(DEFAULT_SHARE_IMAGE)),
           fail: () => reject(DEFAULT_SHARE_IMAGE),
         })
@@ -333,7 +332,7 @@ export default defineComponent({
         const link = readPartnerLink(this.uuid)
         if (link) href = link.url
       }
-      const content = shareContent(this.uuid, this.profile.user, this.profile.infoOtherData, image, href)
+      const content = shareContent(this.uuid, this.view.user, this.view.infoOtherData, image, href)
       kit.hideLoading()
       this.withLayer<ShareMenuRef>('shareMenu', (menu) => this.showShareMenu(menu, content, partner))
     },
@@ -342,13 +341,13 @@ export default defineComponent({
         if (e.name !== 'sharePromo') return
         menu.hide()
         if (partner) {
-          kit.navigateTo({ url: partnerPosterUrl(this.uuid, this.profile.user) })
+          kit.navigateTo({ url: partnerPosterUrl(this.uuid, this.view.user) })
           return
         }
         this.$store
           .dispatch('share/setShare', {
             id: this.uuid,
-            ...shareRecord(this.profile),
+            ...shareRecord(this.view),
           })
           .then(() => kit.navigateTo({ url: pageUrl('/pages/detail/promoList') }))
       })
@@ -359,7 +358,7 @@ export default defineComponent({
       try {
         const res = await this.$http.post(api.partner.linkUrl, { user_id: uuid })
         if (!isRecord(res.data)) return
-        savePartnerLink(toPartnerLink(partnerLinkText(this.profile.user), res.data.url), uuid)
+        savePartnerLink(toPartnerLink(partnerLinkText(this.view.user), res.data.url), uuid)
       } catch {
         // the menu shares the web profile address instead
       }

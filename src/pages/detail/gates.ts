@@ -1,5 +1,5 @@
 import { pageUrl } from '@/kit'
-import { gateCheck, type GateStep } from '@/common/infoWay'
+import { gateCheck, type GateFailure, type GateStep } from '@/common/infoWay'
 import { flag, NOT_SINGLE } from '@/common/account'
 import type { MemberRecord } from '@/common/types'
 import { pronoun } from './profile'
@@ -47,7 +47,7 @@ export type CheckStop =
   | { check: CheckName; kind: 'toast'; text: string }
   | { check: CheckName; kind: 'dialog'; dialog: DialogKind }
 
-export interface DialogSpec {
+export interface DialogTexts {
   title: string
   des: string
   btnText: string
@@ -77,6 +77,14 @@ export function sameSex(ctx: Pick<GateContext, 'member' | 'sex'>): boolean {
   return Number.isFinite(a) && a === flag(ctx.sex)
 }
 
+/**
+ * The registration gate's four tests on the viewer's record. Partner requirements are given only
+ * when `usermate` is the number 1: the text "1" fails like 0, null or no field at all.
+ */
+function registrationStop(member: MemberRecord): GateFailure | null {
+  return gateCheck(member.usermate === 1 ? member : { ...member, usermate: 0 })
+}
+
 type Check = (ctx: GateContext) => CheckStop | null
 
 const checks: Record<CheckName, Check> = {
@@ -84,7 +92,7 @@ const checks: Record<CheckName, Check> = {
   view: (ctx) => (ctx.viewType ? { check: 'view', kind: 'toast', text: '预览模式无法使用' } : null),
   marriage: (ctx) => (flag(ctx.member.marriage) === NOT_SINGLE ? { check: 'marriage', kind: 'toast', text: '您非单身，限制使用该功能' } : null),
   info: (ctx) => {
-    const failure = gateCheck(ctx.member)
+    const failure = registrationStop(ctx.member)
     return failure ? { check: 'info', kind: 'dialog', dialog: REG_DIALOG[failure.step] } : null
   },
   status: (ctx) => (flag(ctx.member.status) === 1 ? null : { check: 'status', kind: 'toast', text: '账户审核通过后才可以跟其他人互动' }),
@@ -109,7 +117,7 @@ export function firstStop(ctx: GateContext, names: readonly string[]): CheckStop
 }
 
 /** The texts of a dialog; 他/她 by the member's sex. */
-export function dialogOf(kind: DialogKind, sex: unknown): DialogSpec {
+export function dialogOf(kind: DialogKind, sex: unknown): DialogTexts {
   const ta = pronoun(sex)
   switch (kind) {
     case 'regMarriage':
@@ -221,7 +229,7 @@ export function photoInviteBlock(ctx: PhotoInviteContext): number {
   if (ctx.viewType) return 3
   if (flag(m.marriage) === NOT_SINGLE) return 4
   // the registration gate's own four tests, so that both read a member record alike
-  const registration = gateCheck(m)
+  const registration = registrationStop(m)
   if (registration) return INVITE_STEP[registration.step]
   if (flag(m.status) !== 1) return 8
   if (m.avatar === '') return 9

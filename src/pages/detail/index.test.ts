@@ -9,7 +9,8 @@ import { initialInfoData, initialInfoOtherData } from './profile'
 import InfoBlock from './components/info.vue'
 import Promo from './components/promo.vue'
 import { kitControls } from '@/kit/controls'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
+import { avatarOr } from '@/common/avatar'
 
 const PROFILE = '/pages/detail/index?id=56'
 const IMG = bases.imgUrl
@@ -49,7 +50,7 @@ async function openProfile(o: OpenOptions = {}) {
     storage: o.storage,
     backend: {
       'detail.info': profile(),
-      'detail.moreUser': ok({ is_open: 1, list: [{ id: 88, avatar: '/a/88.jpg', nickname: '晴天' }] }),
+      'detail.moreUser': ok(MORE),
       promo: ok({ detailbanner: [] }),
       'user.wx': ok({ is_bind: 0 }),
       ...(o.backend ?? {}),
@@ -71,6 +72,8 @@ const tipShown = () => !!app.el.querySelector('[data-test="tip-layer"]')
 const tipText = () => app.el.querySelector('[data-test="tip-layer"]')?.textContent?.replace(/\s+/g, '') ?? ''
 const confirm = () => app.tap('[data-test="confirm"]')
 const sent = (key: string) => app.requests(key).map((r) => r.body)
+const FAILED_TEXT = '数据加载失败，请检查网络'
+const MORE = { is_open: 1, list: [{ id: 88, avatar: '/a/88.jpg', nickname: '晴天' }] }
 
 describe('the page', () => {
   it('shows the member, with the big avatar and the offline badge', async () => {
@@ -92,6 +95,18 @@ describe('the page', () => {
     await app.advance(0)
     expect(asked()).toEqual(['detail.info', 'detail.moreUser', 'promo'])
     expect(sent('detail.moreUser')).toEqual([{ id: 56 }])
+  })
+
+  it('a profile left before its first paint asks for neither more members nor the banner', async () => {
+    app = await bootTestApp({ member: MEMBER, backend: { 'detail.info': profile(), 'detail.moreUser': ok(MORE), promo: ok({ detailbanner: [] }) } })
+    await app.open('/pages/detail/msg')
+    await app.push(PROFILE)
+    await app.back()
+    await app.advance(1000)
+    expect(app.stack()).toEqual(['pages/detail/msg'])
+    expect(sent('detail.info')).toEqual([{ id: 56 }])
+    expect(sent('detail.moreUser')).toEqual([])
+    expect(sent('promo')).toEqual([])
   })
 
   it('a dialog asked for before the pop-up layers are drawn draws them and shows', async () => {
@@ -174,6 +189,49 @@ describe('the page', () => {
   })
 })
 
+describe('"随便看看"', () => {
+  const row = () => app.el.querySelector('[data-test="more-users"]')
+
+  it.each(LOAD_FAULTS)('failed by %s, the row says so under its title and loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, MORE)
+    await openProfile({ backend: { 'detail.moreUser': () => answer } })
+    await app.advance(FAULT_WAIT)
+    expect(row()?.textContent).toContain('随便看看')
+    expect(loadFailed(app)).toBe(FAILED_TEXT)
+    // the profile itself is shown and acts
+    expect(app.sees('苏晚')).toBe(true)
+    answer = ok(MORE)
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    await app.tap('晴天')
+    expect(top().query.id).toBe('88')
+  })
+
+  it('the page\'s "重新加载" after a failed profile loads a failed row again too', async () => {
+    let fail = true
+    await openProfile({ backend: { 'detail.info': () => (fail ? refuse('系统繁忙') : profile()), 'detail.moreUser': () => (fail ? { status: 500, body: '' } : ok(MORE)) } })
+    expect(loadFailed(app)).toBe(FAILED_TEXT)
+    fail = false
+    await app.tap('重新加载')
+    expect(sent('detail.moreUser')).toHaveLength(2)
+    expect(app.sees('晴天')).toBe(true)
+  })
+
+  it.each([
+    ['kept closed', { is_open: 0, list: MORE.list }],
+    ['open without members', { is_open: 1, list: [] }],
+  ])('a row %s stays hidden, without a failure', async (_case, data) => {
+    await openProfile({ backend: { 'detail.moreUser': ok(data) } })
+    expect(row()).toBeNull()
+    expect(loadFailed(app)).toBeNull()
+  })
+
+  it('a member without an avatar shows the default avatar', async () => {
+    await openProfile({ backend: { 'detail.moreUser': ok({ is_open: 1, list: [{ id: 88, avatar: '', nickname: '晴天' }] }) } })
+    expect(row()?.querySelector('img')?.getAttribute('src')).toBe(avatarOr(''))
+  })
+})
+
 describe('repeated texts', () => {
   // Vue checks keys when a list changes in its middle: a new answer with a repeat in it
   const slides = (...names: string[]) => names.map((n) => ({ imgUrl: `http://i/${n}.jpg`, url: 'http://w/1' }))
@@ -201,6 +259,8 @@ describe('a member who cannot be shown', () => {
   it.each(['该用户已被拉黑', '用户不存在', '用户暂时无法查看'])('"%s" alone on the stack: the home tab 1200 ms later', async (msg) => {
     await openProfile({ backend: { 'detail.info': refuse(msg) } })
     expect(app.lastToast()).toBe(msg)
+    // the member is told why the page goes, not that the network failed
+    expect(loadFailed(app)).toBeNull()
     await app.advance(1100)
     expect(app.stack()).toEqual(['pages/detail/index'])
     await app.advance(100)
@@ -221,39 +281,68 @@ describe('a member who cannot be shown', () => {
 })
 
 describe('a profile that could not be loaded', () => {
-  it.each(failedLoads('record'))('after %s the page says so in place of an empty profile, acts on nothing, and loads again on request', async (_what, failed) => {
-    let answer: Answer = failed
+  it.each(LOAD_FAULTS)('failed by %s, the page says so in place of an empty profile, acts on nothing, and loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, profileAnswer())
     await openProfile({ fromHome: true, backend: { 'detail.info': () => answer } })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
-    // no "未认证" badge or blank name stands for what is not known
-    expect(app.sees('认证')).toBe(false)
-    await app.tap('感兴趣')
-    expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe(FAILED_TEXT)
+    // no blank name, "未认证" badge or offered action stands for what is not known
+    for (const t of ['认证', '交换微信', '提醒她实名认证', '想看她的照片']) expect(app.sees(t)).toBe(false)
+    for (const control of ['感兴趣', '红娘牵线', '分享']) {
+      await app.tap(control)
+      expect(app.lastToast()).toBe(FAILED_TEXT)
+    }
     expect(sent('detail.like')).toEqual([])
+    expect(sent('detail.match')).toEqual([])
     answer = profile()
     await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(app.sees('苏晚')).toBe(true)
-  })
-
-  it('an action tapped while the profile loads runs once it is in', async () => {
-    await openProfile({ backend: { 'detail.info': { ...profile(), delay: 300 } } })
     await app.tap('感兴趣')
-    expect(sent('detail.like')).toEqual([])
-    await app.advance(300)
     expect(sent('detail.like')).toEqual([{ id: 56, type: 1 }])
   })
 
-  it('a profile already shown stays when a later load fails', async () => {
+  it('while the profile loads nothing drawn from it is offered; a tap says it is loading and never goes later by itself', async () => {
+    const bare = profile({ photos: [], auth_identity: 0, auth_education: 0, auth_online: 0, auth_info: [] })
+    await openProfile({ backend: { 'detail.info': { ...bare, delay: 6000 }, 'detail.tips': ok(), 'detail.match': ok() } })
+    expect(app.sees('用户ID：56')).toBe(true)
+    // not even the sex is known: no summary is drawn
+    expect(app.el.querySelector('[data-test="name"]')).toBeNull()
+    for (const t of ['提醒她实名认证', '想看她的照片', '想了解她的三观', '和她交换微信', '+ 关注']) expect(app.sees(t)).toBe(false)
+    for (const control of ['感兴趣', '红娘牵线', '分享', '拉黑 / 投诉 / 举报']) {
+      await app.tap(control)
+      expect(app.lastToast()).toBe('加载中...')
+    }
+    await app.advance(6000)
+    expect(app.sees('提醒她实名认证')).toBe(true)
+    expect(app.requests().filter((r) => ['detail.like', 'detail.match', 'detail.tips'].includes(r.key))).toEqual([])
+    expect(app.stack()).toEqual(['pages/detail/index'])
+    expect(app.device.called('downloadFile')).toEqual([])
+    // once it is known, a tap goes
+    await app.tap('提醒她实名认证')
+    expect(sent('detail.tips')).toEqual([{ id: 56, type: 2 }])
+  })
+
+  it('a later load that fails keeps the profile shown, says so, and loads again on request', async () => {
     let fail = false
     await openProfile({ member: null, backend: { 'detail.info': () => (fail ? { status: 500, body: '' } : profile()) } })
     fail = true
     await app.store.dispatch('login', { userinfo: MEMBER })
     await app.hide()
     await app.show()
+    await app.advance(0)
     expect(sent('detail.info')).toHaveLength(2)
     expect(app.sees('苏晚')).toBe(true)
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBe(FAILED_TEXT)
+    // what the signed-in member may do is not known yet
+    await app.tap('感兴趣')
+    expect(app.lastToast()).toBe(FAILED_TEXT)
+    expect(sent('detail.like')).toEqual([])
+    fail = false
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    await app.tap('感兴趣')
+    expect(sent('detail.like')).toEqual([{ id: 56, type: 1 }])
   })
 
   it('a page opened on top in the meantime is not the one that leaves; the refused one leaves when it shows again', async () => {
@@ -315,6 +404,7 @@ describe('the gates at the page', () => {
     [{ nickname: '' }, '请先注册填写基本资料', 'pages/info/default', { only: 'true' }],
     [{ city: null }, '请补充个人信息', 'pages/info/year', {}],
     [{ usermate: 0 }, '请补充择偶要求', 'pages/info/other', {}],
+    [{ usermate: '1' }, '请补充择偶要求', 'pages/info/other', {}],
     [{ avatar: '' }, '你需要先上传自己的本人真实头像', 'pages/info/index', { way: 'true', type: 'avatar' }],
   ])('%j: the dialog, and confirm opens its page', async (member, text, path, query) => {
     await openProfile({ member })
@@ -605,6 +695,26 @@ describe('an action that fails', () => {
   })
 })
 
+describe('one request per action', () => {
+  const bare = profile({ photos: [], auth_identity: 0, auth_education: 0, auth_online: 0, auth_info: [] })
+  it.each([
+    // control,                   endpoint,       answer,               requests after a later tap
+    ['[data-test="exchange"]', 'detail.wx', ok({ is_frist: 1 }), 2],
+    ['[data-test="server"]', 'detail.match', ok(), 2],
+    ['[data-test="rz-tips"]', 'detail.tips', ok(), 1],
+  ] as const)('%s tapped three times on a slow network sends once until its answer is in', async (control, key, answer, later) => {
+    await openProfile({ backend: { 'detail.info': bare, [key]: { ...answer, delay: 1500 }, 'user.wx': ok({ is_bind: 1 }) } })
+    for (let i = 0; i < 3; i++) await app.tap(control)
+    expect(sent(key)).toHaveLength(1)
+    await app.advance(1500)
+    expect(sent(key)).toHaveLength(1)
+    // the answer is in: the next tap is a new request (a reminder is once a day)
+    await app.tap(control)
+    await app.advance(1500)
+    expect(sent(key)).toHaveLength(later)
+  })
+})
+
 describe('the automatic photo invitation', () => {
   const noPhotos = { 'detail.info': profile({ photos: [] }), 'detail.tips': ok() }
 
@@ -681,7 +791,7 @@ describe('sections', () => {
     expect(ui.preview?.index).toBe(0)
   })
 
-  it('a signed-in viewer reads all details; family assets "无要求" and income 0 read as the Part says', async () => {
+  it('a signed-in viewer reads all details; family assets "无要求" are left out and an income requirement of 0 reads "无要求"', async () => {
     await openProfile({ backend: { 'detail.info': profile({ homeassets_text: '无要求', mate: { ...(profileAnswer().mate as object), mate_income: 0 } }) } })
     expect(app.sees('兴趣爱好：')).toBe(true)
     expect(app.sees('家庭资产：')).toBe(false)

@@ -26,7 +26,7 @@ describe('the queries the profile writes for later pages', () => {
     const parsed = parseUrl(url)
     expect(parsed.path).toBe(path)
     expect(parsed.query).toEqual(query)
-    // the query order the pages are specified with
+    // each page's query keeps its parameters in the order that page reads them
     expect(Object.keys(parsed.query)).toEqual(Object.keys(query))
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { pageUrl } from '@/kit'
 import { SAMPLES } from './msg.vue'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
 const envelope = (data: unknown, msg = ''): Answer => ({ status: 200, body: { code: 1, msg, data } })
@@ -56,6 +56,19 @@ describe('writing', () => {
     expect(app.requests('detail.msg')).toHaveLength(0)
     expect(heading()[0]).toBe('对表白：')
   })
+
+  it.each([
+    // sex in the link,   heading
+    ['他', '对他表白：'],
+    ['她', '对她表白：'],
+    ['<b>管理员</b>', '对表白：'],
+    ['某某某', '对表白：'],
+    ['', '对表白：'],
+  ])('a link naming %j reads %s', async (sex, title) => {
+    await openMsg({}, { id: '12', sex })
+    expect(heading()[0]).toBe(title)
+    expect(heading()[1]).not.toContain('管理员')
+  })
 })
 
 describe('sending', () => {
@@ -106,28 +119,52 @@ describe('sent earlier', () => {
   })
 
   // data null is the answer "none sent yet": only what cannot be read is a failure
-  it.each(failedLoads('record').filter(([name]) => name !== 'data null'))('after %s the page says so, sends nothing, and loads again on request', async (_name, failed) => {
-    let answer: Answer = failed
+  const faults = LOAD_FAULTS.filter((kind) => kind !== 'null').flatMap((kind) => [[kind, null], [kind, { content: '早就发过了' }]] as const)
+  it.each(faults)('failed by %s (of %j), the page says so, sends nothing, and loads again on request', async (kind, good) => {
+    let answer: Answer = faultAnswer(kind, good)
     await openMsg({ 'detail.msg': () => answer })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    // no "已发送" over an empty box stands for what is not known
+    expect(app.sees('已发送')).toBe(false)
     // what the member types stays; a send could be a second declaration
     await app.type('textarea.reason', '你好')
     await app.tap('提交')
     expect(app.requests('detail.send')).toEqual([])
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(box().value).toBe('你好')
     answer = envelope({ content: '早就发过了' })
     await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(box().value).toBe('早就发过了')
     expect(app.sees('已发送')).toBe(true)
   })
 
-  it('a send while the earlier declaration loads waits for it', async () => {
+  it('an earlier declaration sent empty is still one', async () => {
+    await openMsg({ 'detail.msg': envelope({ content: '' }) })
+    expect(app.sees('已发送')).toBe(true)
+    expect(app.sees('提交')).toBe(false)
+  })
+
+  it('a send while the earlier declaration loads says so and is not sent later by itself', async () => {
     await openMsg({ 'detail.msg': { ...envelope(null), delay: 300 } })
     await app.type('textarea.reason', '你好')
     await app.tap('提交')
-    expect(app.requests('detail.send')).toEqual([])
+    expect(app.lastToast()).toBe('加载中...')
     await app.advance(300)
+    expect(app.requests('detail.send')).toEqual([])
+    await app.tap('提交')
     expect(app.requests('detail.send').map((r) => r.body.content)).toEqual(['你好'])
+  })
+
+  it('taps while the declaration is on its way send it once', async () => {
+    await openMsg({ 'detail.send': { ...envelope(null, '表白成功'), delay: 1500 } })
+    await app.type('textarea.reason', '你好')
+    await app.tap('提交')
+    await app.tap('提交')
+    await app.tap('提交')
+    await app.advance(1500)
+    expect(app.requests('detail.send')).toHaveLength(1)
+    expect(app.lastToast()).toBe('表白成功，审核后生效')
   })
 })

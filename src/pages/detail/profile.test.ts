@@ -45,11 +45,11 @@ describe('the profile answer becomes the four records', () => {
       profileAnswer({
         cs_city: null, cs_city_text: '杭州', weight: null, nationality: null, city_text: null, area_text: null,
         avatar: '', age: null, height: null, character_text: null, photos: undefined, auth_info: undefined,
-        viewpoint: 'nonsense', user_viewpoint_count: undefined, nickname: null,
+        viewpoint: 'nonsense', user_viewpoint_count: undefined, level: null,
       }),
     )!
     expect([v.infoData.city, v.infoData.weight, v.infoData.pack, v.infoOtherData.city]).toEqual(['', '', '', ''])
-    expect(v.user).toMatchObject({ avatar: '', age: null, height: '', city: '', name: '' })
+    expect(v.user).toMatchObject({ avatar: '', age: null, height: '', city: '', huiyuan: 0 })
     expect([v.infoOtherData.person, v.imgArrList, v.thumbnails, v.viewList, v.viewCount]).toEqual([[], [], [], [], 0])
     expect(JSON.stringify(v)).not.toContain('null"')
   })
@@ -65,9 +65,14 @@ describe('the profile answer becomes the four records', () => {
     expect(v.otherList.ageS).toBe(0)
   })
 
-  it('an answer without a profile record changes nothing', () => {
-    expect(profileFromAnswer(null)).toBeNull()
-    expect(profileFromAnswer([1, 2])).toBeNull()
+  it.each([
+    ['null', null],
+    ['a list', [1, 2]],
+    ['a record stripped to its id', { id: 56 }],
+    ['a record without the name', profileAnswer({ nickname: null })],
+    ['a record with an empty name', profileAnswer({ nickname: '' })],
+  ])('%s holds no profile', (_case, data) => {
+    expect(profileFromAnswer(data)).toBeNull()
   })
 })
 
@@ -110,7 +115,16 @@ describe('the rows beside the profile', () => {
     expect(moreUsersFromAnswer({ is_open: 1, list })).toEqual([{ id: 7, avatar: IMG + '/a/7.jpg_home100list100.jpg', nickname: '晴天' }])
     expect(moreUsersFromAnswer({ is_open: 0, list })).toEqual([])
     expect(moreUsersFromAnswer({ is_open: 1, list: [] })).toEqual([])
-    expect(moreUsersFromAnswer(null)).toEqual([])
+  })
+
+  it.each([
+    ['null', null],
+    ['a list', [{ id: 7 }]],
+    ['a record without is_open', { list: [{ id: 7 }] }],
+    ['an open row whose list is no list', { is_open: 1, list: 3 }],
+    ['an open row without a member with an id', { is_open: 1, list: [{ nickname: 'x' }, { id: 0 }] }],
+  ])('"随便看看" from %s cannot be read', (_case, data) => {
+    expect(moreUsersFromAnswer(data)).toBeNull()
   })
 
   it('banner items without a picture are left out; no list keeps what is shown', () => {

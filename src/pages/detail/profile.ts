@@ -1,6 +1,6 @@
 import { imgUrl, imgSuffix } from '@/common/http'
 import { centerBanners, type BannerItem } from '@/pages/center/components/banner'
-import { isRecord, list, num, records, text, toId } from '@/common/read'
+import { isRecord, list, num, readableList, records, text, toId } from '@/common/read'
 import { emptyAnswers, emptyDetails, emptyMate, emptySummary } from '@/common/memberCard'
 import type { MateSummary, MemberAnswers, MemberDetails, MemberSummary } from '@/common/types'
 
@@ -197,11 +197,12 @@ function viewpointsOf(v: unknown): Viewpoint[] {
 }
 
 /**
- * The page state that one profile answer sets; null when the answer holds no profile record,
- * so that the page keeps what it shows. `previous` are the verification records shown so far.
+ * The page state that one profile answer sets; null when the answer holds no profile (no record,
+ * or one without the member's name), which the page shows as a failed load. `previous` are the
+ * verification records shown so far.
  */
 export function profileFromAnswer(data: unknown, previous: Verifications = initialVerifications()): ProfileView | null {
-  if (!isRecord(data)) return null
+  if (!isRecord(data) || text(data.nickname) === '') return null
   const photos = photoPaths(data.photos)
   return {
     user: {
@@ -258,17 +259,17 @@ export function profileFromAnswer(data: unknown, previous: Verifications = initi
   }
 }
 
-/** The "随便看看" row; empty (row hidden) unless the service opened it and sent members. */
-export function moreUsersFromAnswer(data: unknown): MoreUser[] {
-  if (!isRecord(data) || data.is_open !== 1) return []
-  const out: MoreUser[] = []
-  for (const m of records(data.list)) {
-    const id = toId(m.id)
-    // a member without a usable id could not be opened
-    if (!id) continue
-    out.push({ avatar: imgUrl(m.avatar, imgSuffix.list100), id, nickname: text(m.nickname) })
-  }
-  return out
+/**
+ * The "随便看看" row: empty (row hidden) when the service keeps it closed or sends no members;
+ * null when the answer cannot be read (no record, no `is_open`, or a list of which no member has
+ * an id), which the row shows as a failed load.
+ */
+export function moreUsersFromAnswer(data: unknown): MoreUser[] | null {
+  if (!isRecord(data) || (typeof data.is_open !== 'number' && typeof data.is_open !== 'string')) return null
+  if (data.is_open !== 1) return []
+  // the members stand in `data.list`; a member without a usable id could not be opened
+  const rows = readableList({ data: data.list }, (m) => toId(m.id) > 0)
+  return rows && rows.map((m) => ({ avatar: imgUrl(m.avatar, imgSuffix.list100), id: toId(m.id), nickname: text(m.nickname) }))
 }
 
 /** The profile banner of a `promo` answer: its items with a picture, or null to keep what is shown. */

@@ -104,6 +104,16 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['pages/detail/msg'])
   })
 
+  it('taps while the complaint is on its way send it once', async () => {
+    await openReport(undefined, { backend: { 'detail.report': { ...okAnswer, delay: 1500 } } })
+    await chooseReason('其他')
+    await app.type('请填写内容', TEXT15)
+    for (let i = 0; i < 3; i++) await app.tap('提交')
+    await app.advance(1500)
+    expect(app.requests('detail.report')).toHaveLength(1)
+    expect(app.lastToast()).toBe('提交成功')
+  })
+
   it('left with the back key before the timed return, the page beneath stays open', async () => {
     await openReport()
     // two pages beneath, so that a second going back would show
