@@ -108,7 +108,7 @@ describe('the registration gate', () => {
     [{ marriage: 1, nickname: 'a', city: null },               ALL,     'info',     '/pages/info/tag'],
     [{ marriage: 1, nickname: 'a', city: 0 },                  {},      'other',    '/pages/info/other'],
     [{ marriage: 1, nickname: 'a', city: 3, usermate: '' },    {},      'other',    '/pages/info/other'],
-    [{ marriage: 1, nickname: 'a', city: 3, usermate: '1' },   {},      null,       null],
+    [{ marriage: 1, nickname: 'a', city: 3, usermate: '1' },   {},      'other',    '/pages/info/other'],
     [{ marriage: 1, nickname: 'a', city: 3, usermate: 0 },     {},      'other',    '/pages/info/other'],
     [{ marriage: 1, nickname: 'a', city: 3, usermate: 1 },     {},      null,       null],
     [{ marriage: 219, nickname: 'a', city: 3, usermate: 1 },   {},      null,       null],

@@ -136,7 +136,8 @@ export function gateCheck(member: MemberRecord | null | undefined): GateFailure 
     const way = checkInfoWay(infoDefaultState, getInfoDataCache())
     if (way.type) return { step: 'info', url: way.page }
   }
-  if (toNumber(m.usermate) !== 1) return { step: 'other', url: '/pages/info/other' }
+  // only the number 1 says the partner requirements are given; the text "1" does not
+  if (m.usermate !== 1) return { step: 'other', url: '/pages/info/other' }
   return null
 }
 
