@@ -4,6 +4,7 @@ import type { AppManifest, PageEntry } from './types'
 import * as router from './router'
 import * as uiMod from './ui'
 import { settle, type Callbacks } from './callbacks'
+import { backOnSystem } from './device/system'
 
 export { pageUrl, parseUrl, tolerantDecode } from './url'
 export type { Callbacks } from './callbacks'
@@ -136,8 +137,12 @@ export const kit = {
     const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(run, 0)))
     frame(Math.max(1, frames))
   },
-  /** the hardware back key */
+  /**
+   * The hardware back key: what lies over the pages takes it first, topmost first (the phone's
+   * own prompts, then the kit's overlays); only then the page, by its own rule.
+   */
   pressBackKey(): void {
+    if (backOnSystem() || uiMod.backOnOverlay()) return
     router.pressBackKey(() => device().quit())
   },
 
