@@ -3,7 +3,7 @@ import { bootTestApp, type TestApp } from '../../../test/harness'
 import { photos, profileAnswer } from '../../pages/detail/profile.fixture'
 import { kit, type DeviceSettings } from '..'
 import { ui } from '../ui'
-import { system } from '../device/system'
+import { showSystemScreen, system } from '../device/system'
 import { browserShare } from '../device/browser-share'
 import { browserPhone } from '../device/browser-phone'
 import { createBrowserPermissions } from '../device/browser-permissions'
@@ -109,7 +109,6 @@ describe('the back key over the kit’s layers', () => {
 
   it('a screen that does not take the key (the runtime’s toast) lets it pass to the page', async () => {
     await profileOverHome()
-    const { showSystemScreen } = await import('../device/system')
     const close = showSystemScreen({ render: () => null }, {})
     await app.back()
     expect(app.stack()).toEqual([HOME])
