@@ -4,8 +4,10 @@ import type { AppManifest, PageEntry } from './types'
 import * as router from './router'
 import * as uiMod from './ui'
 import { settle, type Callbacks } from './callbacks'
+import { backOnSystem } from './device/system'
 
 export { pageUrl, parseUrl, tolerantDecode } from './url'
+export { containBidi, isolateText } from './bidi'
 export type { Callbacks } from './callbacks'
 export { settle } from './callbacks'
 export type { PageInstance, NavOptions, BackOptions, NavResult, CurrentPage } from './router'
@@ -136,8 +138,12 @@ export const kit = {
     const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(run, 0)))
     frame(Math.max(1, frames))
   },
-  /** the hardware back key */
+  /**
+   * The hardware back key: what lies over the pages takes it first, topmost first (the phone's
+   * own prompts, then the kit's overlays); only then the page, by its own rule.
+   */
   pressBackKey(): void {
+    if (backOnSystem() || uiMod.backOnOverlay()) return
     router.pressBackKey(() => device().quit())
   },
 

@@ -102,6 +102,7 @@ describe('parseRichText of a member text', () => {
   it.each([
     ['fifteen breaks', 'a' + '<br>'.repeat(15) + 'b', [t('a'), br, br, t('b')]],
     ['breaks with spaces between', 'a<br> <br>\u3000<br>\u200b<br/>b', [t('a'), br, br, t('b')]],
+    ['breaks with invisible characters between', 'a<br>\u00ad<br>\u202e<br>\ufe0f\u0301<br>\u{E0020}<br>b', [t('a'), br, br, t('b')]],
     ['typed line breaks', 'a\n\n\n\r\n\nb', [t('a'), br, br, t('b')]],
     ['a run across emphasis', 'a<br><b><br><br>b</b>', [t('a'), br, { name: 'b', children: [br, t('b')] }]],
     ['a run at the start', '<br><br><br><br>a', [br, br, t('a')]],

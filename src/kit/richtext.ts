@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { showsNothing } from './blank'
 
 // Markup from the back end and from other members becomes rich-text nodes here.
 // Only text and simple inline formatting survive: whatever runs code, loads a picture,
@@ -25,8 +26,6 @@ const TEXT_TAGS = ['br', 'b', 'strong', 'i', 'em', 'u'] as const
 const TEXT_BLOCKS = ['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'blockquote', 'pre', 'tr'] as const
 /** More line breaks in a row than this fold into this many. */
 const MAX_BREAKS = 2
-/** Spaces a line can hold without showing anything (zero-width and ideographic spaces included). */
-const BLANK = /^[\s\u200b-\u200d\u2060\ufeff\u3000]*$/
 
 export interface RichTextOptions {
   /**
@@ -110,13 +109,13 @@ function endBlock(run: TextRun): void {
 function textPiece(run: TextRun, piece: string, out: RichNode[]): void {
   if (!piece) return
   // spaces between two breaks belong to the run of breaks
-  if (run.breaks > 0 && BLANK.test(piece)) return
+  if (run.breaks > 0 && showsNothing(piece)) return
   if (run.blockEnded) {
     run.blockEnded = false
     lineBreak(run, out)
   }
   out.push({ type: 'text', text: piece })
-  if (!BLANK.test(piece)) {
+  if (!showsNothing(piece)) {
     run.breaks = 0
     run.started = true
   }

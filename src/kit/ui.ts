@@ -140,6 +140,28 @@ export function closePreview(): void {
   ui.preview = null
 }
 
+/**
+ * The back key over the kit's own layers: the topmost one closes, answering its caller as its
+ * cancel would, and true is returned; false when none is open (the page then has the key).
+ * Topmost is the one drawn last by the overlay host: preview, picker, action sheet, dialog.
+ */
+export function backOnOverlay(): boolean {
+  if (ui.preview) {
+    closePreview()
+    return true
+  }
+  const open = ui.picker ?? ui.sheet
+  if (open) {
+    open.resolve(-1)
+    return true
+  }
+  if (ui.modal) {
+    ui.modal.resolve({ confirm: false, cancel: true, errMsg: 'showModal:ok' })
+    return true
+  }
+  return false
+}
+
 /** A single-column picker over a list of texts; resolves with the chosen index, -1 when cancelled. */
 export function showPicker(o: PickerOptions): Promise<number> {
   return new Promise((resolve) => {

@@ -3,10 +3,12 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
 import KitRoot from './KitRoot.vue'
 import { showSystemScreen, system } from '../device/system'
+import { ui, previewImage } from '../ui'
 import type { PrivacyPrompt } from '../types'
 
 afterEach(() => {
   system.screens.splice(0)
+  ui.preview = null
 })
 
 // the start-up prompt stays closed in these tests
@@ -44,5 +46,26 @@ describe('system screens above the app', () => {
     await nextTick()
     await w.find('[data-test="emits"]').trigger('click')
     expect(system.screens).toHaveLength(0)
+  })
+})
+
+describe('a picture that fails to load', () => {
+  const Picture = defineComponent({ setup: () => () => h('img', { 'data-test': 'pic', src: '/x.jpg' }) })
+  it.each([
+    ['in the image preview', () => previewImage({ urls: ['/a.jpg', '/b.jpg'] }), '[data-kit="preview"] img'],
+    ['on a system screen', () => void showSystemScreen(Picture, {}), '[data-test="pic"]'],
+  ])('%s is marked for its empty box until a picture loads in it', async (_where, show, selector) => {
+    show()
+    const w = mount(KitRoot, { props: { privacy: prompt }, attachTo: document.body })
+    await nextTick()
+    const img = w.find(selector).element as HTMLImageElement
+    img.dispatchEvent(new Event('error'))
+    expect(img.hasAttribute('data-kit-failed')).toBe(true)
+    // a second failure (the next address failing too) keeps the mark
+    img.dispatchEvent(new Event('error'))
+    expect(img.hasAttribute('data-kit-failed')).toBe(true)
+    img.dispatchEvent(new Event('load'))
+    expect(img.hasAttribute('data-kit-failed')).toBe(false)
+    w.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { browserLiveness } from './browser-liveness'
-import { system } from './system'
+import { backOnSystem, system } from './system'
 import type { DeviceSettings, LiveFaceOptions, LiveFaceResult } from './types'
 
 const settings = (face = ''): DeviceSettings => ({ platform: 'android', api: 30, brand: 'generic', launcher: '', args: '', face })
@@ -46,9 +46,12 @@ describe('simulated face-liveness service', () => {
     expect(system.screens).toHaveLength(0)
   })
 
-  it('leaving the screen reports -4 and closes it', () => {
+  it.each([
+    ['its close mark', () => (system.screens[0].props as { onLeave(): void }).onLeave()],
+    ['the back key', () => backOnSystem()],
+  ])('leaving the screen by %s reports -4 and closes it', (_how, leave) => {
     const { codes } = start()
-    ;(system.screens[0].props as { onLeave(): void }).onLeave()
+    leave()
     expect(codes.at(-1)?.code).toBe(-4)
     expect(system.screens).toHaveLength(0)
   })

@@ -91,15 +91,17 @@ export function browserLiveness(settings: DeviceSettings): DeviceLiveness {
           done = true
           report(r)
         }
+        // the close mark and the back key both leave the screen
+        const leave = () => {
+          finish({ code: LIVE.left, msg: '用户取消' })
+          plugin.closeLive()
+        }
         close = showSystemScreen(LivenessScreen, {
           options: o,
           onCaptured: () => finish({ code: LIVE.captured, base64ImageResult: drawFace() }),
           onTimeout: () => finish({ code: LIVE.timedOut, msg: '人脸检测超时' }),
-          onLeave: () => {
-            finish({ code: LIVE.left, msg: '用户取消' })
-            plugin.closeLive()
-          },
-        })
+          onLeave: leave,
+        }, leave)
         report({ code: LIVE.started })
       }, START_DELAY)
     },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBrowserNotifications } from './browser-notifications'
-import { system } from './system'
+import { backOnSystem, system } from './system'
 import type { DeviceSettings } from './types'
 
 const settings = (s: Partial<DeviceSettings>): DeviceSettings => ({ platform: 'android', api: 30, brand: 'generic', launcher: '', args: '', ...s }) as DeviceSettings
@@ -30,5 +30,11 @@ describe('the simulated notification switch', () => {
     props.onChange(true)
     expect(n.areNotificationsEnabled()).toBe(true)
     expect(createBrowserNotifications(settings({ notify: 'off' })).areNotificationsEnabled()).toBe(true)
+  })
+
+  it('the back key leaves the settings screen', () => {
+    createBrowserNotifications(settings({})).openNotificationSettings()
+    expect(backOnSystem()).toBe(true)
+    expect(system.screens).toHaveLength(0)
   })
 })

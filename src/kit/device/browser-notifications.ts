@@ -26,12 +26,16 @@ export function createBrowserNotifications(settings: DeviceSettings): DeviceNoti
     },
     openNotificationSettings() {
       if (settings.platform !== 'android') return
-      showSystemScreen(NotificationSettingsScreen, {
-        appName: APP_NAME,
-        action: `${NOTIFICATION_SETTINGS_ACTION} · ${APP_PACKAGE_EXTRA}=${PACKAGE}`,
-        enabled: enabled(),
-        onChange: (on: boolean) => localStorage.setItem(KEY, on ? 'on' : 'off'),
-      })
+      const close = showSystemScreen(
+        NotificationSettingsScreen,
+        {
+          appName: APP_NAME,
+          action: `${NOTIFICATION_SETTINGS_ACTION} · ${APP_PACKAGE_EXTRA}=${PACKAGE}`,
+          enabled: enabled(),
+          onChange: (on: boolean) => localStorage.setItem(KEY, on ? 'on' : 'off'),
+        },
+        () => close(),
+      )
     },
   }
 }

@@ -118,6 +118,11 @@ export function browserOneTap(settings: DeviceSettings): DeviceOneTap {
       done = true
       later(result, r, ms)
     }
+    // the close mark and the back key both leave the screen
+    const leave = () => {
+      const left = { code: ONETAP.left, message: '用户取消免密登录' }
+      answer(ios ? { ...left, errorCode: String(ONETAP.left) } : left)
+    }
     close = showSystemScreen(OneTapScreen, {
       look,
       mobile,
@@ -125,10 +130,7 @@ export function browserOneTap(settings: DeviceSettings): DeviceOneTap {
         const token = 'onetap:' + mobile
         answer(ios ? { code: ONETAP.confirmed, data: { token } } : { code: ONETAP.confirmed, result: JSON.stringify({ token }) }, CONFIRM_DELAY)
       },
-      onLeave: () => {
-        const left = { code: ONETAP.left, message: '用户取消免密登录' }
-        answer(ios ? { ...left, errorCode: String(ONETAP.left) } : left)
-      },
+      onLeave: leave,
       onWidget: (id: string) => {
         if (widgetCb) later(widgetCb, ios ? { widgetId: id } : { code: 0, result: id })
       },
@@ -136,7 +138,7 @@ export function browserOneTap(settings: DeviceSettings): DeviceOneTap {
         // the vendor opens the agreements in its own browser view
         if (/^https?:\/\//i.test(url) || url.startsWith('/')) window.open(url, '_blank', 'noopener')
       },
-    })
+    }, leave)
     later(shown, { code: ONETAP.shown, message: '授权页拉起成功' })
   }
   const finish = () => {

@@ -20,15 +20,13 @@ function picture(path: string): string {
 function ask(props: Record<string, unknown>): Promise<string> {
   return new Promise((resolve) => {
     let done = false
-    const close = showSystemScreen(ShareScreen, {
-      ...props,
-      onAnswer: (value: string) => {
-        if (done) return
-        done = true
-        close()
-        resolve(value)
-      },
-    })
+    const answer = (value: string) => {
+      if (done) return
+      done = true
+      close()
+      resolve(value)
+    }
+    const close = showSystemScreen(ShareScreen, { ...props, onAnswer: answer }, () => answer('cancel'))
   })
 }
 

@@ -16,6 +16,8 @@ export interface SystemDialog {
   title: string
   message: string
   buttons: SystemButton[]
+  /** what the back key answers */
+  back: string
   resolve: (value: string) => void
 }
 
@@ -25,6 +27,8 @@ export interface SystemScreen {
   component: Component
   props: Record<string, unknown>
   close: () => void
+  /** what the back key does on this screen; a screen without it (a toast) lets the key pass */
+  back?: () => void
 }
 
 export interface SystemNotice {
@@ -43,7 +47,8 @@ export const system = reactive({
   closed: false,
 })
 
-export function askSystem(title: string, message: string, buttons: SystemButton[]): Promise<string> {
+/** A system dialog; the back key answers `back`, by default the first button (the one that backs out). */
+export function askSystem(title: string, message: string, buttons: SystemButton[], back = buttons[0]?.value ?? ''): Promise<string> {
   return new Promise((resolve) => {
     const id = ++seq
     system.dialogs.push({
@@ -52,6 +57,7 @@ export function askSystem(title: string, message: string, buttons: SystemButton[
       title,
       message,
       buttons,
+      back,
       resolve: (v: string) => {
         const i = system.dialogs.findIndex((d) => d.id === id)
         if (i >= 0) system.dialogs.splice(i, 1)
@@ -61,15 +67,38 @@ export function askSystem(title: string, message: string, buttons: SystemButton[
   })
 }
 
-/** Shows a full-screen system view (a vendor's login screen, say); returns its closer. */
-export function showSystemScreen(component: Component, props: Record<string, unknown>): () => void {
+/**
+ * Shows a full-screen system view (a vendor's login screen, say); returns its closer. `back` is
+ * what the back key does on it, as the view's own way out would.
+ */
+export function showSystemScreen(component: Component, props: Record<string, unknown>, back?: () => void): () => void {
   const id = ++seq
   const close = () => {
     const i = system.screens.findIndex((s) => s.id === id)
     if (i >= 0) system.screens.splice(i, 1)
   }
-  system.screens.push({ id, kind: 'screen', component: markRaw(component), props, close })
+  system.screens.push({ id, kind: 'screen', component: markRaw(component), props, close, back })
   return close
+}
+
+/**
+ * The back key over what the phone draws above the app: the topmost dialog answers its back
+ * value, else the topmost screen that takes the key backs out. False when none takes it.
+ */
+export function backOnSystem(): boolean {
+  const dialog = system.dialogs.at(-1)
+  if (dialog) {
+    dialog.resolve(dialog.back)
+    return true
+  }
+  for (let i = system.screens.length - 1; i >= 0; i--) {
+    const back = system.screens[i].back
+    if (back) {
+      back()
+      return true
+    }
+  }
+  return false
 }
 
 export function notify(title: string, body: string, ms = 4000): void {
