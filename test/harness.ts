@@ -122,6 +122,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   ui.modal = null
   ui.sheet = null
   ui.preview = null
+  ui.picker = null
   system.dialogs.splice(0)
   system.screens.splice(0)
   for (const k of Object.keys(kitState.tabBadges)) delete kitState.tabBadges[Number(k)]
