@@ -163,7 +163,7 @@ describe('the laid-out posters', () => {
     expect(rows).toHaveLength(12)
     for (let i = 0; i < rows.length; i += 2) {
       const value = rows[i].children[1]
-      expect(rows[i + 1].x - (value.x + value.w)).toBeGreaterThanOrEqual(16)
+      expect(rows[i + 1].x - (value.x + value.w)).toBeGreaterThanOrEqual(8)
     }
   })
 })

@@ -21,8 +21,13 @@ export const TEMPLATE_NOS: TemplateNo[] = [1, 2, 3, 4, 5, 6, 7]
 
 const PICS = '/static/pages/detail/promo/'
 const VALUE_COLOR = '#222222'
-/** room kept between a value cut with "…" and what stands beside it (the next column, the avatar, the card's edge) */
+/** room kept between a value cut with "…" and the avatar beside it */
 const GAP = 20
+/**
+ * between a cut value and the next column of a two-column card: small, so that a place as the
+ * service words it ("Lindmere东湖区") still stands whole in its 336 wide column
+ */
+const COLUMN_GAP = 8
 
 const rpx = (n: number) => n + 'rpx'
 
@@ -215,8 +220,8 @@ function twoColumnCard(n: 1 | 3, s: PosterShare): PosterNode {
         { display: 'inline-block', width: rpx(one ? 336 : 323), marginTop: line === 0 ? '24rpx' : '6rpx', ...(side === 0 ? { marginLeft: '34rpx' } : {}) },
         { color: labelColor, fontSize: 28 },
         30,
-        // the two columns touch: each value stops short of the next column and of the card's edge
-        GAP,
+        // each value stops short of the next column and of the card's edge
+        COLUMN_GAP,
       ),
     ),
   )
