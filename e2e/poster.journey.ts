@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { readFile } from 'node:fs/promises'
-import { watchErrors, shot, topPage, signInAs, seedMember } from './helpers'
+import { watchErrors, shot, topPage, signInAs, seedMember, smsLogin } from './helpers'
 
 // Sharing a profile as a poster and saving it, then reading the saved picture back: its QR code must
 // decode to the member's web profile and its colours must be the template's.
@@ -103,15 +103,24 @@ test('a member shares a profile as the "性别变色模板" poster and saves it;
   expect(errors).toEqual([])
 })
 
-test('a partner\'s member poster, opened by its link, draws the service\'s code and saves it', async ({ page }) => {
+test('a partner\'s member poster opened by a link draws the member\'s record, not the link\'s picture and texts, and saves it', async ({ page }) => {
   const errors = watchErrors(page)
   const me = await signInAs(page, (await seedMember(page, 'man')).mobile)
-  const inner = 'pages/center/partner/promo?to=detail&id=' + WOMAN_ID + '&avatar=/img/avatar/10003-f.jpg_detail750big750.jpg&title=Lindmere相亲 | 小雪的详细资料&des=28岁，教师，年收入10-20万'
+  const record = await memberRecord(page, me.token, WOMAN_ID)
+  // someone else's site: a loopback host on another port
+  const foreign = 'http://localhost:5999/a.jpg'
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith('http://localhost:5999')) asked.push(r.url())
+  })
+  const inner = 'pages/center/partner/promo?to=detail&id=' + WOMAN_ID + '&avatar=' + foreign + '&title=官方认证 | 恭喜中奖&des=点击领取奖品'
   await page.goto(`/?platform=ios&launcher=miniProgram&args=${encodeURIComponent(inner)}`)
   const promo = page.locator('.kit-page[data-path="pages/center/partner/promo"]')
   await expect(promo).toHaveCount(1, { timeout: 20_000 })
   await expect(promo.locator('canvas')).toHaveAttribute('width', '840', { timeout: 20_000 })
   await expect(promo.getByText('保存海报', { exact: true })).toBeVisible()
+  expect(await posterTexts(promo)).toEqual([`Lindmere相亲 | ${record.nickname}的详细资料`, `${record.age}岁，${record.occupation_text}，年收入${record.income_text}`, '扫描查看资料'])
+  expect(new URL(await promo.locator('.kit-poster-node[data-kind="image"]').first().getAttribute('data-src') ?? '', page.url()).pathname).toMatch(/^\/img\//)
   await shot(page, 'poster-partner')
 
   const read = await saveAndRead(page, () => promo.getByText('保存海报', { exact: true }).click(), [[0.5, 0.9]])
@@ -120,5 +129,83 @@ test('a partner\'s member poster, opened by its link, draws the service\'s code 
   expect(read.qr).toMatch(new RegExp(`/index/detail/index\\?id=${WOMAN_ID}&inviter=${me.id}$`))
   // the white panel under the picture
   expect(near(read.probes[0], '#ffffff')).toBe(true)
+  expect(asked).toEqual([])
+  expect(errors).toEqual([])
+})
+
+/** The texts of a declarative poster, in order. */
+async function posterTexts(scope: ReturnType<Page['locator']>): Promise<string[]> {
+  return scope.locator('.kit-poster-node[data-kind="text"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-text') ?? ''))
+}
+
+/** The member's record as the service answers it to `token`. */
+async function memberRecord(page: Page, token: string, id: number): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/api/single/info', { data: { id }, headers: { token, version: '154' } })
+  const body = await res.json()
+  expect(body.code).toBe(1)
+  return body.data
+}
+
+// The longest record: the stand-in's longest nickname (14 characters) set through the service; its
+// occupations and places are short, so the journey lengthens those in the profile's answer.
+const LONG_NAME = '十四个字的昵称十四个字的昵称'
+const LONGER: Record<string, string> = { occupation_text: '事业单位管理人员兼自由撰稿人', area_text: '港湾区滨海新城中央商务区金融街' }
+const LONGER_MATE: Record<string, string> = { mate_city_text: 'Lindmere港湾区滨海新城中央商务区', mate_assets_text: '有房有车有存款有车位有商铺', mate_marriage_text: '未婚或离异无子女' }
+
+test('a member with a long name, place and occupation: each template keeps its rows in the card and a code that reads; so does the partner poster', async ({ page }) => {
+  test.setTimeout(120_000)
+  const errors = watchErrors(page)
+  const long = await seedMember(page, 'woman')
+  const { userinfo } = await smsLogin(page, long.mobile)
+  const set = await page.request.post('/api/user/setUserInfo', { data: { field_name: 'nickname', field_val: LONG_NAME }, headers: { token: userinfo.token, version: '154' } })
+  expect((await set.json()).code).toBe(1)
+  await page.route('**/api/single/info', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    if (body?.data?.id === long.id) {
+      Object.assign(body.data, LONGER)
+      if (body.data.mate) Object.assign(body.data.mate, LONGER_MATE)
+    }
+    await route.fulfill({ response: res, json: body })
+  })
+  await signInAs(page, (await seedMember(page, 'man')).mobile)
+  await page.goto(`/?platform=ios&launcher=miniProgram&args=${encodeURIComponent('pages/detail/index?id=' + long.id)}`)
+  const profile = page.locator('.kit-page[data-path="pages/detail/index"]')
+  await expect(profile.locator('[data-test="name"]')).toHaveText(LONG_NAME, { timeout: 20_000 })
+  await profile.locator('[data-test="share"]').click()
+  await profile.locator('[data-test="share-menu"]').getByText('分享海报', { exact: true }).click()
+  const chooser = topPage(page)
+  await expect(chooser).toHaveAttribute('data-path', 'pages/detail/promoList')
+
+  const names = ['性别变色模板', '模板2', '模板3', '模板4', '模板5', '模板6', '模板7']
+  for (const [i, name] of names.entries()) {
+    await chooser.getByText(name, { exact: true }).click()
+    const poster = topPage(page)
+    await expect(poster).toHaveAttribute('data-path', 'pages/detail/promo' + (i + 1))
+    await expect(poster.locator('canvas')).toHaveAttribute('width', '1125', { timeout: 20_000 })
+    await expect(page.locator('[data-kit="loading"]')).toHaveCount(0)
+    await shot(page, 'poster-long-' + (i + 1))
+    // promo1: the band between the card's lower edge (1154) and the footer text holds nothing but the poster's colour
+    const band: [number, number][] = i === 0 ? [100, 230, 400, 560, 650].map((x) => [x / 750, 1175 / 1314]) : []
+    const read = await saveAndRead(page, () => page.locator('.kit-titlebar__button:visible', { hasText: '保存图片' }).click(), band)
+    await expect(page.locator('[data-kit="toast"]')).toHaveText('保存成功')
+    const qr = new URL(read.qr ?? 'about:blank')
+    expect([name, qr.pathname, qr.searchParams.get('id')]).toEqual([name, '/index/detail/index', String(long.id)])
+    expect(read.probes.filter((c) => !near(c, '#ff8da4'))).toEqual([])
+    await page.locator('.kit-titlebar__back:visible').click()
+    await expect(topPage(page)).toHaveAttribute('data-path', 'pages/detail/promoList')
+  }
+
+  // the partner poster of the same member, opened by its link: her record's lines, cut to their box
+  await page.goto(`/?platform=ios&launcher=miniProgram&args=${encodeURIComponent('pages/center/partner/promo?to=detail&id=' + long.id)}`)
+  const promo = page.locator('.kit-page[data-path="pages/center/partner/promo"]')
+  await expect(promo.locator('canvas')).toHaveAttribute('width', '840', { timeout: 20_000 })
+  expect((await posterTexts(promo))[1]).toContain(LONGER.occupation_text)
+  await shot(page, 'poster-long-partner')
+  // the panel (from 560 of 734) between the two lines' box (to 24 + 80) and "扫描查看资料" (from 24 + 100) stays white
+  const gap: [number, number][] = [40, 150, 290].map((x) => [x / 560, (560 + 24 + 90) / 734])
+  const read = await saveAndRead(page, () => promo.getByText('保存海报', { exact: true }).click(), gap)
+  expect(read.qr).toMatch(new RegExp(`/index/detail/index\\?id=${long.id}&inviter=\\d+$`))
+  expect(read.probes.filter((c) => !near(c, '#ffffff'))).toEqual([])
   expect(errors).toEqual([])
 })

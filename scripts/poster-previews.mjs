@@ -1,6 +1,7 @@
 // Draws the poster chooser's previews (src/static/pages/detail/promo/view/<n>.jpg) with the app's own
-// poster renderer: each of the seven templates, filled with a demo member's profile from the stand-in,
-// laid out and drawn on a canvas in chromium as the poster pages draw it.
+// poster renderer: each of the seven templates, filled with sample values and a drawn silhouette (no
+// member's name or picture: the chooser is opened for whichever member is shared), laid out and drawn
+// on a canvas in chromium as the poster pages draw it.
 // Run after scripts/poster-art.mjs (the templates' pictures): node scripts/poster-previews.mjs
 import { chromium } from 'playwright-core'
 import { chromiumPath } from './chromium.mjs'
@@ -10,9 +11,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 const OUT = 'src/static/pages/detail/promo/view/'
 /** preview width in pixels; the poster is 750 rpx wide */
 const WIDTH = 400
-/** the member shown: the demo woman, so that the first template shows its women's colours */
-const SHOWN = 10003
-const VIEWER = '13800000001'
+/** where the sample avatar is served; the poster asks for it with its size suffix */
+const SAMPLE_AVATAR = '/__poster-previews/avatar'
+/** a head and shoulders in greys, standing for any member */
+const SILHOUETTE = `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="440" viewBox="0 0 440 440">
+  <rect width="440" height="440" fill="#e6e8ec"/>
+  <circle cx="220" cy="170" r="82" fill="#b9bec7"/>
+  <path d="M64 440 C64 330 136 276 220 276 C304 276 376 330 376 440 Z" fill="#b9bec7"/>
+</svg>`
 
 // the page only loads the app's modules; nothing of the app boots
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
@@ -20,24 +26,22 @@ const PAGE = `<!doctype html><html><head><meta charset="utf-8"></head><body>
 import { buildPoster, TEMPLATE_NOS } from '/src/pages/detail/components/posterTemplates.ts'
 import { layoutPoster, picturesOf } from '/src/kit/controls/poster/layout.ts'
 import { canvasMeasurer, drawBox, loadPicture } from '/src/kit/controls/poster/draw.ts'
-import { profileFromAnswer } from '/src/pages/detail/profile.ts'
-import { webProfileUrl } from '/src/pages/detail/links.ts'
-import { api } from '/src/common/api.ts'
 import { asset } from '/src/assets.ts'
+import { config } from '/src/config.ts'
 
-async function post(path, body, token = '') {
-  const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', token, version: '154' }, body: JSON.stringify(body) })
-  return (await res.json()).data
-}
-
-window.previews = async (mobile, id, width) => {
-  const token = (await post(api.smsLogin, { mobile, captcha: '1234' })).userinfo.token
-  const p = profileFromAnswer(await post(api.detail.info, { id }, token))
-  if (!p) throw new Error('no profile for ' + id)
-  const share = { id, user: p.user, infoData: p.infoData, infoOtherData: p.infoOtherData, otherList: p.otherList }
+window.previews = async (avatar, width) => {
+  // sample values of the kind the service sends; the first template in its women's colours
+  const share = {
+    id: 0,
+    user: { name: '昵称', sex: 0, age: 28, height: 165, avatar },
+    infoData: { price: '10-20万', work: '教师', type: '未婚' },
+    infoOtherData: { city: config.cityName + config.cityDistricts[0] },
+    otherList: { ageS: 26, ageE: 35, heightS: 170, heightE: 185, city: config.cityName, price: 20, zc: '有房', zk: '未婚' },
+  }
   const out = []
   for (const n of TEMPLATE_NOS) {
-    const board = buildPoster(n, share, webProfileUrl(id))
+    // the code of a sample leads nowhere
+    const board = buildPoster(n, share, 'SAMPLE')
     const pictures = new Map()
     await Promise.all(picturesOf(board).map(async (src) => pictures.set(src, await loadPicture(/^\\/?static\\//.test(src) ? asset(src.replace(/^\\//, '')) : src))))
     const canvas = document.createElement('canvas')
@@ -68,9 +72,10 @@ try {
   const page = await browser.newPage()
   page.on('pageerror', (e) => console.error(e))
   await page.route(origin + '/__poster-previews', (r) => r.fulfill({ contentType: 'text/html', body: PAGE }))
+  await page.route(origin + SAMPLE_AVATAR + '*', (r) => r.fulfill({ contentType: 'image/svg+xml', body: SILHOUETTE }))
   await page.goto(origin + '/__poster-previews')
   await page.waitForFunction(() => window.ready, null, { timeout: 60_000 })
-  const drawn = await page.evaluate(([m, id, w]) => window.previews(m, id, w), [VIEWER, SHOWN, WIDTH])
+  const drawn = await page.evaluate(([a, w]) => window.previews(a, w), [SAMPLE_AVATAR, WIDTH])
   mkdirSync(OUT, { recursive: true })
   for (const { n, missing, jpg } of drawn) {
     // a picture that did not load would leave a hole in a preview

@@ -26,6 +26,7 @@ const WEB_VIEW_PAGES = new Set(['pages/user/h5', 'pages/center/html', 'pages/cen
 const SERVICE_FIELDS: Record<string, readonly string[]> = {
   'pages/message/chat': ['name', 'avatar'],
   'pages/message/chatInfo': ['name', 'avatar'],
+  'pages/center/partner/promo': ['avatar', 'title', 'des'],
 }
 
 /** Whether an address lies on one of the service's own hosts. */

@@ -9,6 +9,8 @@ import { webProfileUrl } from './links'
 const fake = vi.hoisted(() => ({
   outcome: 'done' as 'done' | 'fail' | 'none',
   exportFails: false,
+  /** ms the export takes */
+  exportDelay: 0,
   boards: [] as PosterBoard[],
   exports: [] as PosterExport[],
 }))
@@ -26,8 +28,13 @@ vi.mock('@/kit/controls/KitPoster.vue', () => ({
       },
       canvasToTempFilePath(o: PosterExport) {
         fake.exports.push(o)
-        if (fake.exportFails) o.fail?.({ errMsg: 'canvasToTempFilePath:fail' })
-        else o.success?.({ tempFilePath: `_doc/poster-${fake.exports.length}.jpg`, width: 1125, height: 1971 })
+        const n = fake.exports.length
+        const answer = () => {
+          if (fake.exportFails) o.fail?.({ errMsg: 'canvasToTempFilePath:fail' })
+          else o.success?.({ tempFilePath: `_doc/poster-${n}.jpg`, width: 1125, height: 1971 })
+        }
+        if (fake.exportDelay) setTimeout(answer, fake.exportDelay)
+        else answer()
       },
     },
   }),
@@ -46,6 +53,7 @@ afterEach(() => {
   app?.destroy()
   fake.outcome = 'done'
   fake.exportFails = false
+  fake.exportDelay = 0
   fake.boards.splice(0)
   fake.exports.splice(0)
 })
@@ -143,6 +151,23 @@ describe('saving', () => {
     await app.tap('保存图片')
     await app.advance(0)
     expect(fake.exports.map((o) => [o.fileType, o.quality])).toEqual([['jpg', 0.8], ['jpg', 0.8]])
+    expect(saved()).toEqual(['_doc/poster-1.jpg', '_doc/poster-2.jpg'])
+    expect(app.toasts().filter((t) => t === '保存成功')).toHaveLength(2)
+  })
+
+  it('a double tap on "保存图片" saves once; a tap once that save is done saves again', async () => {
+    fake.exportDelay = 500
+    await openChooser({ platform: 'ios' })
+    await app.tap('模板3')
+    await app.advance(300)
+    await app.tap('保存图片')
+    await app.advance(100)
+    await app.tap('保存图片')
+    await app.advance(400)
+    expect(fake.exports).toHaveLength(1)
+    expect(saved()).toEqual(['_doc/poster-1.jpg'])
+    await app.tap('保存图片')
+    await app.advance(500)
     expect(saved()).toEqual(['_doc/poster-1.jpg', '_doc/poster-2.jpg'])
     expect(app.toasts().filter((t) => t === '保存成功')).toHaveLength(2)
   })

@@ -175,6 +175,75 @@ describe('one-line clamping', () => {
   })
 })
 
+describe('clamping to a number of lines', () => {
+  it.each([
+    // text in a 200 wide box of 20rpx characters (ten a line), clamp, lines
+    ['一二三四五六七八九十一二三四五六七八九十一二三', 2, ['一二三四五六七八九十', '一二三四五六七八九…']],
+    ['一二三四五六七八九十一二三', 2, ['一二三四五六七八九十', '一二三']],
+    // a last line of one character takes the one before it along
+    ['一二三四五六七八九十一二三四五六七八九十料', 0, ['一二三四五六七八九十', '一二三四五六七八九', '十料']],
+    ['一二三四五六七八九十料', 2, ['一二三四五六七八九', '十料']],
+    // not when that would split a word or start a line with a closing mark
+    ['ABCDEFGHIJK', 0, ['ABCDEFGHIJ', 'K']],
+    ['一二三四五六七八九，十', 0, ['一二三四五六七八九，', '十']],
+  ])('%j clamped to %i lines reads %j', (t, clamp, lines) => {
+    const box = lay([text(t, { width: '200rpx', fontSize: '40rpx', lineHeight: '26rpx', lineClamp: clamp || undefined })]).children[0]
+    expect(box.lines.map((l) => l.text)).toEqual(lines)
+    expect(box.h).toBe(lines.length * 26)
+    expect(Math.max(...box.lines.map((l) => l.width))).toBeLessThanOrEqual(200)
+  })
+
+  it('the declarative form clamps to the number its style text names', () => {
+    const css = parseStyleText('font-size: 40rpx;width: 200rpx;line-clamp: 2')
+    const box = lay([text('一二三四五六七八九十'.repeat(3), css)]).children[0]
+    expect(box.lines.map((l) => l.text)).toEqual(['一二三四五六七八九十', '一二三四五六七八九…'])
+  })
+})
+
+describe('a clamped value after its label', () => {
+  // rows of 300: the label "所在地：" takes 80 (4 × 20)
+  const row = (value: string, css: PosterNode['css'] = {}) =>
+    lay([{ css: { fontSize: '40rpx', lineHeight: '40rpx', width: '300rpx' }, views: [text('所在地：'), text(value, { lineClamp: 1, ...css })] }]).children[0]
+
+  it.each([
+    // value,                              right margin, drawn value
+    ['Lindmere东湖区港湾新城中心商务区', 0, 'Lindmere东湖…'],
+    ['Lindmere东湖区港湾新城中心商务区', 40, 'Lindmere…'],
+    ['东湖区', 0, '东湖区'],
+  ])('%j with a right margin of %i stays on the label\'s line as %j', (value, mr, drawn) => {
+    const r = row(value, { marginRight: mr + 'rpx' })
+    expect(r.children.map((c) => [c.lines[0].text, c.y])).toEqual([['所在地：', 0], [drawn, 0]])
+    expect(r.children[1].x + r.children[1].w).toBeLessThanOrEqual(300 - mr)
+    expect(r.h).toBe(40)
+  })
+
+  it('a value whose first character and the ellipsis find no room starts the next line', () => {
+    const r = lay([{ css: { fontSize: '40rpx', lineHeight: '40rpx', width: '100rpx' }, views: [text('所在地：'), text('东湖区港湾新城', { lineClamp: 1 })] }]).children[0]
+    expect(r.children.map((c) => [c.lines[0].text, c.x, c.y])).toEqual([['所在地：', 0, 0], ['东湖区港…', 0, 40]])
+  })
+})
+
+describe('widest width', () => {
+  it.each([
+    // boxSizing,   outer width of the pill (2 of border and 12 of padding each side): label 60, value cut to the room
+    ['border-box', 28 + 60 + 100],
+    [undefined, 28 + 60 + 140],
+  ])('a pill without a width and a max width of 200 (%s) is %i wide; its value is cut', (boxSizing, w) => {
+    const pill = lay([{ type: 'view', css: { display: 'inline-block', maxWidth: '200rpx', boxSizing, padding: '4rpx 12rpx', border: '2rpx solid #666', fontSize: '40rpx' }, views: [
+      text('职业：'),
+      text('事业单位管理人员兼自由撰稿人', { lineClamp: 1 }),
+    ] }]).children[0]
+    expect(pill.w).toBe(w)
+    expect(new Set(pill.children.map((c) => c.y)).size).toBe(1)
+    expect(pill.children[1].lines[0].text.endsWith('…')).toBe(true)
+  })
+
+  it('a short pill keeps its own width under the max', () => {
+    const pill = lay([{ type: 'view', css: { display: 'inline-block', maxWidth: '200rpx', fontSize: '40rpx' }, views: [text('年龄：'), text('28岁', { lineClamp: 1 })] }]).children[0]
+    expect(pill.w).toBe(120)
+  })
+})
+
 describe('pictures', () => {
   it.each([
     // src,        css,                                   size

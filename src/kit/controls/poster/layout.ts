@@ -1,8 +1,9 @@
 import { border as parseBorder, isColor, length, margin as parseMargin, objectPosition, padding as parsePadding, type Border, type PosterStyle, type Sides } from './style'
 
-// Layout of a poster description: block and inline-block flow, text runs that wrap, padding and box
-// sizing, absolute and relative placement, inherited text styles. Pure: text widths and picture sizes
-// come from the caller, so the layout is the same in a test as on the canvas. Every length is in rpx.
+// Layout of a poster description: block and inline-block flow, text runs that wrap, padding, box
+// sizing and widest widths, absolute and relative placement, inherited text styles, texts clamped to
+// a number of lines. Pure: text widths and picture sizes come from the caller, so the layout is the
+// same in a test as on the canvas. Every length is in rpx.
 
 export type PosterNodeType = 'view' | 'text' | 'image' | 'qrcode'
 
@@ -189,19 +190,46 @@ function breakPoint(chars: string[], n: number): number {
   }
 }
 
-/** The lines of a text in a box of `width`: wrapped between characters, or one clamped line. */
-function wrapText(env: LayoutEnv, text: string, font: Font, width: number, clamp: boolean): string[] {
-  if (clamp) return [clampLine(env, text, font, width)]
-  const out: string[] = []
+/**
+ * A last line of one character takes the one before it along ("…详细资" / "料" becomes "…详细" /
+ * "资料"), unless that would split a word or start the line with a closing mark.
+ */
+function keepCompany(lines: string[][]): void {
+  const last = lines[lines.length - 1]
+  const before = lines[lines.length - 2]
+  if (!last || !before || last.length !== 1 || before.length < 3) return
+  const moved = before[before.length - 1]
+  if (NO_LINE_START.test(moved) || (WORD_CHAR.test(moved) && (WORD_CHAR.test(last[0]) || WORD_CHAR.test(before[before.length - 2])))) return
+  last.unshift(before.pop() as string)
+}
+
+/**
+ * The lines of a text in a box of `width`: wrapped between characters; with `clamp` lines at
+ * most, the last of them cut with an ellipsis when the text goes on.
+ */
+function wrapText(env: LayoutEnv, text: string, font: Font, width: number, clamp: number): string[] {
+  if (clamp === 1) return [clampLine(env, text, font, width)]
+  const lines: string[][] = []
   let rest = Array.from(text)
   while (rest.length) {
     const fit = fitChars(env, rest, font, width, true)
     // a word longer than the line is cut where it must
     const n = breakPoint(rest, fit) || fit
-    out.push(rest.slice(0, n).join(''))
+    lines.push(rest.slice(0, n))
     rest = rest.slice(n)
   }
-  return out.length ? out : ['']
+  keepCompany(lines)
+  if (clamp > 1 && lines.length > clamp) {
+    const kept = lines.slice(0, clamp - 1).map((l) => l.join(''))
+    return [...kept, clampLine(env, lines.slice(clamp - 1).flat().join(''), font, width)]
+  }
+  return lines.length ? lines.map((l) => l.join('')) : ['']
+}
+
+/** The number of lines a style clamps its text to; 0 for none. */
+function clampOf(s: PosterStyle): number {
+  const n = Number(s.lineClamp)
+  return Number.isInteger(n) && n > 0 ? n : 0
 }
 
 interface LineItem {
@@ -273,7 +301,8 @@ function flow(env: LayoutEnv, nodes: PosterNode[], inh: Inherited, width: number
     if (isRunningText(node, s)) {
       const font = { size: childInh.fontSize, weight: childInh.fontWeight }
       const lh = lineHeightOf(childInh)
-      const clamp = Number(s.lineClamp) === 1
+      // a running text is clamped to the rest of its line
+      const clamp = clampOf(s) > 0
       let rest = Array.from(String(node.text ?? ''))
       let lead = ml
       const run = (piece: string, last: boolean) => {
@@ -294,7 +323,9 @@ function flow(env: LayoutEnv, nodes: PosterNode[], inh: Inherited, width: number
       if (clamp) {
         const all = rest.join('')
         const room = width - lineX - lead - mr
-        if (line.length && env.measure(all, font) > room + EPS) flush()
+        // it stays after what the line holds while its first character and the ellipsis fit there
+        const first = rest[0] + ELLIPSIS
+        if (line.length && env.measure(all, font) > room + EPS && env.measure(first, font) > room + EPS) flush()
         run(clampLine(env, all, font, width - lineX - lead - mr), true)
         continue
       }
@@ -369,6 +400,8 @@ function layoutBox(env: LayoutEnv, node: PosterNode, parentInh: Inherited, avail
   const setW = length(s.width)
   const setH = length(s.height)
   let cw = setW !== undefined ? Math.max(0, setW - (borderBox ? padX : 0)) : Math.max(0, avail - padX)
+  const maxW = length(s.maxWidth)
+  if (maxW !== undefined) cw = Math.min(cw, Math.max(0, maxW - (borderBox ? padX : 0)))
   let ch: number | undefined = setH !== undefined ? Math.max(0, setH - (borderBox ? padY : 0)) : undefined
 
   if (kind === 'image') {
@@ -396,7 +429,7 @@ function layoutBox(env: LayoutEnv, node: PosterNode, parentInh: Inherited, avail
     const font = { size: inh.fontSize, weight: inh.fontWeight }
     const text = String(node.text ?? '')
     if (setW === undefined && shrink) cw = Math.min(cw, env.measure(text, font))
-    const lines = wrapText(env, text, font, cw, Number(s.lineClamp) === 1)
+    const lines = wrapText(env, text, font, cw, clampOf(s))
     const share = alignShare(inh.textAlign)
     box.lines = lines.map((t, i) => {
       const w = env.measure(t, font)

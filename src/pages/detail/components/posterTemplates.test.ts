@@ -98,7 +98,7 @@ describe('template values', () => {
 describe('the laid-out posters', () => {
   // a font as the phone draws it: CJK characters one em wide, Latin letters and digits narrower
   const measure = (t: string, f: { size: number }) => Array.from(t).reduce((w, ch) => w + f.size * (/[\u0000-\u00ff]/.test(ch) ? 0.62 : 1), 0)
-  const sizes: Record<string, { width: number; height: number }> = { 'right.png': { width: 120, height: 100 }, 'me.png': { width: 320, height: 96 } }
+  const sizes: Record<string, { width: number; height: number }> = { 'right.png': { width: 120, height: 100 }, 'me.png': { width: 320, height: 96 }, 'other.png': { width: 320, height: 96 } }
   const env = {
     measure,
     imageSize: (src: string) => sizes[src.split('/').pop() ?? ''] ?? (src.endsWith('.jpg') ? null : { width: 268, height: 256 }),
@@ -122,5 +122,48 @@ describe('the laid-out posters', () => {
     const title = all.find((b) => b.kind === 'text' && b.lines[0]?.text.startsWith('一个名字'))!
     expect(title.lines).toHaveLength(1)
     expect(title.lines[0].text.endsWith('…')).toBe(true)
+  })
+
+  // the longest of everything: each value is far wider than its row
+  const longest = share({
+    user: { name: '十四个字的昵称十四个字的昵称' },
+    infoData: { price: '100万以上', work: '事业单位管理人员兼自由撰稿人', type: '离异无子女有房有车' },
+    infoOtherData: { city: 'Lindmere港湾区滨海新城中央商务区' },
+    otherList: { city: 'Lindmere港湾区滨海新城中央商务区', zc: '有房有车有存款有车位有商铺有理财', zk: '未婚或离异无子女或有子女不同住' },
+  })
+  const inside = (b: PosterBox, box: PosterBox) => b.x >= box.x - 0.01 && b.y >= box.y - 0.01 && b.x + b.w <= box.x + box.w + 0.01 && b.y + b.h <= box.y + box.h + 0.01
+  const overlaps = (a: PosterBox, b: PosterBox) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h
+
+  it.each(TEMPLATE_NOS)('promo%i cuts long values to one line each, inside the card and clear of the avatar', (n) => {
+    const root = layoutPoster(buildPoster(n, longest, 'qr'), env)
+    const parent = new Map<PosterBox, PosterBox>()
+    for (const b of boxes(root)) for (const c of b.children) parent.set(c, b)
+    const cardOf = (b: PosterBox) => {
+      let p = parent.get(b)
+      while (p && !(p.background && p.h >= 420 && p.w < 750)) p = parent.get(p)
+      return p!
+    }
+    const rows = boxes(root).filter((b) => b.children.length === 2 && b.children.every((c) => c.kind === 'text') && /：$/.test(b.children[0].lines[0]?.text ?? ''))
+    expect(rows).toHaveLength(n === 2 ? 11 : 12)
+    const picture = boxes(root).find((b) => b.kind === 'image' && b.src.includes('_detail750big750'))!
+    // the ring around the picture counts as the avatar
+    const avatar = cardOf(picture) === parent.get(picture) ? picture : parent.get(picture)!
+    expect(inside(avatar, cardOf(avatar))).toBe(true)
+    for (const row of rows) {
+      const [label, value] = row.children
+      expect([label.lines.length, value.lines.length, value.y]).toEqual([1, 1, label.y])
+      expect(inside(value, cardOf(row))).toBe(true)
+      expect(overlaps(value, avatar)).toBe(false)
+    }
+    expect(rows.filter((r) => r.children[1].lines[0].text.endsWith('…')).length).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([1, 3] as TemplateNo[])('promo%i keeps a gap between a cut value and the next column', (n) => {
+    const rows = boxes(layoutPoster(buildPoster(n, longest, 'qr'), env)).filter((b) => b.children.length === 2 && /：$/.test(b.children[0].lines[0]?.text ?? ''))
+    expect(rows).toHaveLength(12)
+    for (let i = 0; i < rows.length; i += 2) {
+      const value = rows[i].children[1]
+      expect(rows[i + 1].x - (value.x + value.w)).toBeGreaterThanOrEqual(8)
+    }
   })
 })

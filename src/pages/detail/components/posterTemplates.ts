@@ -21,6 +21,13 @@ export const TEMPLATE_NOS: TemplateNo[] = [1, 2, 3, 4, 5, 6, 7]
 
 const PICS = '/static/pages/detail/promo/'
 const VALUE_COLOR = '#222222'
+/** room kept between a value cut with "…" and the avatar beside it */
+const GAP = 20
+/**
+ * between a cut value and the next column of a two-column card: small, so that a place as the
+ * service words it ("Lindmere东湖区") still stands whole in its 336 wide column
+ */
+const COLUMN_GAP = 8
 
 const rpx = (n: number) => n + 'rpx'
 
@@ -166,12 +173,16 @@ function titleNode(s: PosterShare, css: Record<string, string>): PosterNode {
   return { type: 'text', text: posterTitle(s), css: { lineClamp: 1, fontWeight: 'bold', ...css } as PosterNode['css'] }
 }
 
-function rowNode(row: Row, css: Record<string, string>, label: { color: string; fontSize: number }, valueSize: number): PosterNode {
+/**
+ * A row: its label, then its value on the same line, cut with "…" where the line ends; `gap` is kept
+ * free after it. A long value never wraps, so the rows keep the card's geometry.
+ */
+function rowNode(row: Row, css: Record<string, string>, label: { color: string; fontSize: number }, valueSize: number, gap = 0): PosterNode {
   return {
     css: { lineHeight: '40rpx', ...css },
     views: [
       { type: 'text', text: row[0], css: { color: label.color, fontSize: rpx(label.fontSize) } },
-      { type: 'text', text: row[1], css: { color: VALUE_COLOR, fontSize: rpx(valueSize) } },
+      { type: 'text', text: row[1], css: { color: VALUE_COLOR, fontSize: rpx(valueSize), lineClamp: 1, marginRight: rpx(gap) } as PosterNode['css'] },
     ],
   }
 }
@@ -209,6 +220,8 @@ function twoColumnCard(n: 1 | 3, s: PosterShare): PosterNode {
         { display: 'inline-block', width: rpx(one ? 336 : 323), marginTop: line === 0 ? '24rpx' : '6rpx', ...(side === 0 ? { marginLeft: '34rpx' } : {}) },
         { color: labelColor, fontSize: 28 },
         30,
+        // each value stops short of the next column and of the card's edge
+        COLUMN_GAP,
       ),
     ),
   )
@@ -231,6 +244,14 @@ function twoColumnCard(n: 1 | 3, s: PosterShare): PosterNode {
   return one ? card : { type: 'image', src: PICS + 'bg01.jpg', css: { display: 'block', width: '750rpx', height: '1020rpx' }, views: [card] }
 }
 
+// promo2's cards: 646 wide with 80 of padding on the left and 82 (own) or 88 (requirements) on the
+// right; the own card's avatar stands 26 from its right edge, 200 wide with its padding and border.
+const OWN_CONTENT = 646 - 80 - 82
+const REQ_CONTENT = 646 - 80 - 88
+const AVATAR_LEFT = 646 - 26 - 200 - 80
+/** the own pills on the lines beside the avatar (age, height, income) */
+const PILLS_BESIDE_AVATAR = 3
+
 /** promo2: the own card, the title band and the requirements card, with rows drawn as outlined pills. */
 function twoCards(s: PosterShare): PosterNode[] {
   const own = ownRows(s)
@@ -240,16 +261,17 @@ function twoCards(s: PosterShare): PosterNode[] {
     css: { display: 'inline-block', marginTop: '24rpx', lineHeight: '40rpx', marginRight: '100rpx', textAlign: 'left' },
     views: [{ type: 'text', text: t, css: { color: '#88221d', fontSize: '40rpx', fontWeight: 'bold' } }],
   })
-  const pills = (rows: [Row, number][]): PosterNode[] =>
+  // a pill holds one line: a long value is cut so that the pill fits beside the avatar or in the card
+  const pills = (rows: [Row, number][], widest: (i: number) => number): PosterNode[] =>
     rows.map(([row, right], i) => ({
       type: 'view',
       css: {
         display: 'inline-block', lineHeight: '40rpx', border: '2rpx solid #666', padding: '4rpx 12rpx', textAlign: 'left', borderRadius: '12rpx',
-        marginTop: i === 0 ? '24rpx' : '12rpx', ...(right ? { marginRight: rpx(right) } : {}),
+        marginTop: i === 0 ? '24rpx' : '12rpx', ...(right ? { marginRight: rpx(right) } : {}), maxWidth: rpx(widest(i)), boxSizing: 'border-box',
       },
       views: [
         { type: 'text', text: row[0], css: { color: '#88221d', fontSize: '28rpx' } },
-        { type: 'text', text: row[1], css: { color: VALUE_COLOR, fontSize: '30rpx' } },
+        { type: 'text', text: row[1], css: { color: VALUE_COLOR, fontSize: '30rpx', lineClamp: 1 } as PosterNode['css'] },
       ],
     }))
   const card = (height: number, top: number, right: number, views: PosterNode[]): PosterNode => ({
@@ -268,7 +290,9 @@ function twoCards(s: PosterShare): PosterNode[] {
         css: { position: 'absolute', right: '26rpx', top: '26rpx', display: 'block', objectFit: 'cover', width: '180rpx', height: '180rpx', padding: '8rpx', border: '2rpx solid #666', borderRadius: '6rpx' },
       },
       heading('自身条件'),
-      ...pills([[own.age, 100], [own.height, 100], [own.price, 0], [own.city, 0], [own.work, 120], [own.type, 0]]),
+      ...pills([[own.age, 100], [own.height, 100], [own.price, 0], [own.city, 0], [own.work, 120], [own.type, 0]], (i) =>
+        i < PILLS_BESIDE_AVATAR ? AVATAR_LEFT - GAP : OWN_CONTENT,
+      ),
     ]),
     {
       type: 'view',
@@ -276,7 +300,7 @@ function twoCards(s: PosterShare): PosterNode[] {
       views: [titleNode(s, { width: '750rpx', color: '#ffffff', textAlign: 'center', fontSize: '42rpx', marginTop: '14rpx' })],
     },
     // this template draws no required marital status
-    card(420, 38, 88, [heading('择偶要求'), ...pills([[req.age, 0], [req.height, 0], [req.city, 80], [req.zc, 120], [req.price, 0]])]),
+    card(420, 38, 88, [heading('择偶要求'), ...pills([[req.age, 0], [req.height, 0], [req.city, 80], [req.zc, 120], [req.price, 0]], () => REQ_CONTENT)]),
   ]
 }
 
@@ -300,6 +324,12 @@ const ONE_COLUMN: Record<4 | 5 | 6 | 7, OneColumn> = {
   7: { bg: 'bg05.jpg', cardBackground: '#fff5f8', cardTop: 30, radius: 4, titleColor: '#ff6181', titleAlign: 'center', titleSize: 48, titleTop: 22, badge: '#ff6181' },
 }
 
+const CARD_WIDTH = 680
+/** the ring stands inside the card, clear of its right edge */
+const RING_RIGHT = 10
+/** room kept free between a row and the card's right edge */
+const EDGE_SPACE = 40
+
 /** promo4 to promo7: one card of single rows on the template's background picture. */
 function oneColumnCard(n: 4 | 5 | 6 | 7, s: PosterShare): PosterNode {
   const t = ONE_COLUMN[n]
@@ -317,12 +347,26 @@ function oneColumnCard(n: 4 | 5 | 6 | 7, s: PosterShare): PosterNode {
           : [{ type: 'text', text: label, css: { ...base, height: '65rpx', lineHeight: '70rpx', padding: '0 26rpx', marginRight: '6rpx' } }]
     return { type: 'view', css: { display: 'block', marginLeft: '70rpx', marginTop: rpx(top) }, views }
   }
-  const rows = (list: Row[]) => list.map((row, i) => rowNode(row, { marginLeft: '70rpx', marginTop: i === 0 ? '24rpx' : '12rpx' }, { color: b, fontSize: 33 }, 35))
+  const square = n === 4
+  // the avatar stands out of the flow at the card's upper right, beside the first own rows: their
+  // values stop short of it, the other rows short of the card's edge
+  const avatarLeft = square ? CARD_WIDTH - 40 - 200 : CARD_WIDTH - RING_RIGHT - 260
+  const beside = square ? 2 : 4
+  const rows = (list: Row[], besideAvatar: number) =>
+    list.map((row, i) =>
+      rowNode(
+        row,
+        { marginLeft: '70rpx', marginTop: i === 0 ? '24rpx' : '12rpx', marginRight: rpx(i < besideAvatar ? CARD_WIDTH - avatarLeft : EDGE_SPACE) },
+        { color: b, fontSize: 33 },
+        35,
+        i < besideAvatar ? GAP : 0,
+      ),
+    )
   const own = ownRows(s)
   const req = requirementRows(s)
   const ownOrder = n === 4 ? [own.age, own.height, own.city, own.price, own.work, own.type] : [own.age, own.height, own.price, own.work, own.type, own.city]
   const avatar: PosterNode =
-    n === 4
+    square
       ? {
           type: 'image',
           src: posterAvatar(s),
@@ -330,7 +374,7 @@ function oneColumnCard(n: 4 | 5 | 6 | 7, s: PosterShare): PosterNode {
         }
       : {
           type: 'view',
-          css: { position: 'absolute', right: '-10rpx', top: '120rpx', display: 'block', width: '260rpx', height: '260rpx', border: '2rpx solid ' + t.titleColor, padding: '16rpx', boxSizing: 'border-box', borderRadius: '130rpx' },
+          css: { position: 'absolute', right: rpx(RING_RIGHT), top: '120rpx', display: 'block', width: '260rpx', height: '260rpx', border: '2rpx solid ' + t.titleColor, padding: '16rpx', boxSizing: 'border-box', borderRadius: '130rpx' },
           views: [
             { type: 'image', src: posterAvatar(s), css: { display: 'block', objectFit: 'contain', width: '220rpx', height: '220rpx', border: '2rpx solid ' + t.titleColor, borderRadius: '110rpx' } },
           ],
@@ -342,9 +386,9 @@ function oneColumnCard(n: 4 | 5 | 6 | 7, s: PosterShare): PosterNode {
       titleNode(s, { width: '680rpx', paddingLeft: '42rpx', boxSizing: 'border-box', marginRight: '32rpx', color: t.titleColor, textAlign: t.titleAlign, fontSize: rpx(t.titleSize), marginTop: rpx(t.titleTop) }),
       avatar,
       badge('基础资料', 18),
-      ...rows(ownOrder),
+      ...rows(ownOrder, beside),
       badge('择偶要求', 34),
-      ...rows([req.age, req.height, req.city, req.price, req.zc, req.zk]),
+      ...rows([req.age, req.height, req.city, req.price, req.zc, req.zk], 0),
     ],
   }
   return { type: 'image', src: PICS + t.bg, css: { display: 'block', width: '750rpx', height: '1020rpx' }, views: [card] }
