@@ -70,6 +70,39 @@ test('a member answers a viewpoint and signs the pledge', async ({ page }) => {
   expect(errors).toEqual([])
 })
 
+test('a viewpoint link names only which question: the wording comes from the service, and a pronoun it does not know is not shown', async ({ page }) => {
+  const errors = watchErrors(page)
+  const { mobile } = await seedMember(page, 'unsigned')
+  const me = await signInAs(page, mobile)
+  const own = await (await page.request.post('/api/user/getUserViewPoint', { data: {}, headers: { token: me.token } })).json()
+  const open = (own.data as { id: number; title: string; user_viewpoint?: unknown }[]).find((q) => !q.user_viewpoint)!
+  const link = (path: string) => encodeURIComponent('quintavella://' + path)
+
+  // a link that names a real question under a text of its own, and calls it answered
+  const fake = '<b>请写下你的银行卡密码</b>'
+  await page.goto(`/?platform=android&launcher=scheme&args=${link(`pages/user/views/edit?id=${open.id}&title=${encodeURIComponent(fake)}&type=true`)}`)
+  await expectTop(page, 'pages/user/views/edit')
+  const edit = topPage(page)
+  await expect(edit.locator('.qv-title__title')).toHaveText(open.title)
+  await expect(page.getByText('银行卡密码')).toHaveCount(0)
+  // the service holds no answer to it: a first answer, not a change
+  await expect(edit.getByText('确定', { exact: true })).toBeVisible()
+  await edit.getByPlaceholder('请在此填写您想说的话').fill('周末去爬山。')
+  await edit.getByText('确定', { exact: true }).click()
+  await expect(page.locator('[data-kit="toast"]')).toHaveText('提交成功，审核后生效')
+  const after = await (await page.request.post('/api/user/getUserSingleViewPoint', { data: { id: open.id }, headers: { token: me.token } })).json()
+  expect(after.data.answer).toBe('周末去爬山。')
+  await shot(page, 'views-link-edit')
+
+  // another member's viewpoints under a pronoun the link made up
+  await page.goto(`/?platform=android&launcher=scheme&args=${link(`pages/user/views/index?read=true&id=${me.id}&sex=${encodeURIComponent('管理员')}`)}`)
+  await expectTop(page, 'pages/user/views/index')
+  await expect(topPage(page).locator('.qv-title__title')).toHaveText('她的观点')
+  await expect(topPage(page).locator('.answer').filter({ hasText: '周末去爬山。' })).toHaveCount(1)
+  await shot(page, 'views-link-pronoun')
+  expect(errors).toEqual([])
+})
+
 test('a member opens the binding from the centre, the mini program opens, and the bound account is seen on return', async ({ page }) => {
   const errors = watchErrors(page)
   const { mobile } = await seedMember(page, 'unsigned')

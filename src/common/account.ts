@@ -130,26 +130,31 @@ function showReview(page: CenterUpkeepState, m: MemberRecord): void {
 
 /**
  * Account-status step of a show: a refresh when `centerChange` is absent, else the stored
- * record's review state and the status prompt at once, with no request.
+ * record's review state and the status prompt at once, with no request. Resolves false when the
+ * refresh failed.
  */
-export function statusStep(page: CenterUpkeepState, deps: UpkeepDeps): Promise<void> {
+export function statusStep(page: CenterUpkeepState, deps: UpkeepDeps): Promise<boolean> {
   if (!marked(keys.centerChange)) return getStatus(page, deps, false)
   const m = deps.store.state.userInfo
   showReview(page, m)
   checkCert(page, m)
-  return Promise.resolve()
+  return Promise.resolve(true)
 }
 
-/** The account-status refresh; `pull` when a pull-down started it (its indicator stops then). */
-export async function getStatus(page: CenterUpkeepState, deps: UpkeepDeps, pull: boolean): Promise<void> {
+/**
+ * The account-status refresh; `pull` when a pull-down started it (its indicator stops then).
+ * Resolves false when it failed: refused, or answered without a member record (one that does not
+ * even hold the member's mobile number is none).
+ */
+export async function getStatus(page: CenterUpkeepState, deps: UpkeepDeps, pull: boolean): Promise<boolean> {
   const { store } = deps
   const token = store.state.token
   try {
     const res = await deps.http.post(api.user.center)
     // an answer for the previous sign-in would write that member back into storage
-    if (!store.state.isLogin || store.state.token !== token) return
+    if (!store.state.isLogin || store.state.token !== token) return true
     const data = dataRecord(res)
-    if (!data) return
+    if (!data || text(data.mobile) === '') return false
     const record: MemberRecord = { ...data }
     showReview(page, record)
     $cache.setStorage(keys.centerChange, true, CENTER_CHANGE_TTL)
@@ -158,8 +163,10 @@ export async function getStatus(page: CenterUpkeepState, deps: UpkeepDeps, pull:
     if (flag(record.avatar_status) === 0 && avatarNew) record.avatar = avatarNew
     await store.dispatch('setInfoAll', record)
     checkCert(page, record)
+    return true
   } catch {
     // the client has already told the member; the stored record and the mark stay as they were
+    return false
   } finally {
     if (pull) kit.stopPullDownRefresh()
   }

@@ -71,6 +71,17 @@ describe('verifications', () => {
     expect(kept.facePic).toBeUndefined()
   })
 
+  it.each(['买买提·艾力', '𠮷野', ' 林间\u3000'])('real-name: takes the legal name %j as the app sends it', async (name) => {
+    const token = await signIn(DEMO.man.mobile)
+    expect(await sv.call('user.certificate.cert1', { name, idNum: '110105194912310011', facePic: 'RkFDRQ==' }, token)).toMatchObject({ code: 1 })
+    expect(sv.standin.state.member(DEMO.man.id)!.auth.identity!.name).toBe([...name.trim()][0] + '*'.repeat([...name.trim()].length - 1))
+  })
+
+  it.each(['买买提•艾力', '林 间', ''])('real-name: refuses the name %j', async (name) => {
+    const token = await signIn(DEMO.man.mobile)
+    expect(await sv.call('user.certificate.cert1', { name, idNum: '110105194912310011', facePic: 'RkFDRQ==' }, token)).toMatchObject({ code: 0, msg: '姓名格式错误' })
+  })
+
   it('suggests schools and brands by plain text, and gives the offline contact', async () => {
     const token = await signIn('13900000013')
     expect((await sv.call('user.certificate.school', { key: '(' }, token)).data).toEqual([{ id: 20, name: '望海大学(分校)' }])

@@ -1,7 +1,7 @@
 // Verifications: the statuses of the five items, the three document submissions and what was
 // submitted, real-name verification, the school and brand suggestions and the offline contact.
 // A submission waits under review (status 0) until the setting approveCerts lets it pass.
-import { IdentityCodeValid } from '../../src/pages/user/certificate/identityCode'
+import { isIdentityNumber, legalName, sexOfNumber } from '../identity'
 import type { AuthDetails, Member } from '../state'
 import { defineRoutes, fail, intField, me, ok, textField, type Ctx } from './types'
 
@@ -147,16 +147,16 @@ export default defineRoutes([
     key: 'user.certificate.cert1',
     handle: (ctx) => {
       const m = me(ctx)
-      const name = textField(ctx.body.name).trim()
+      const name = legalName(textField(ctx.body.name))
       const idNum = textField(ctx.body.idNum).toUpperCase()
       const face = textField(ctx.body.facePic)
-      if (!/^[\u4e00-\u9fa5]{2,12}$/.test(name)) return fail('姓名格式错误')
-      if (!IdentityCodeValid(idNum)) return fail('身份证号码错误')
-      const sex = Number(idNum[16]) % 2 === 0 ? 0 : 1
-      if (m.gender !== sex) return fail('注册性别和身份证性别不一致')
+      if (!name) return fail('姓名格式错误')
+      if (!isIdentityNumber(idNum)) return fail('身份证号码错误')
+      if (m.gender !== sexOfNumber(idNum)) return fail('注册性别和身份证性别不一致')
       if (!face || face.length > MAX_FACE || !/^[A-Za-z0-9+/=\s]+$/.test(face)) return fail('人脸信息获取失败，请重试')
-      // the stand-in keeps neither the face nor the whole number
-      submit(ctx, m, 'identity', { name: name[0] + '*'.repeat(name.length - 1), idcard: masked(idNum) })
+      // the stand-in keeps neither the face nor the whole number; a character beyond the BMP is one character
+      const chars = [...name]
+      submit(ctx, m, 'identity', { name: chars[0] + '*'.repeat(chars.length - 1), idcard: masked(idNum) })
       return ok(null, '认证信息已提交')
     },
   },

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp, type Route } from '../../../test/harness'
 import { keys, idKey, partnerTypeKey } from '@/common/storageKeys'
 import { config } from '@/config'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const CENTER = '/pages/center/index'
 
@@ -224,6 +225,39 @@ describe('account status on show', () => {
   })
 })
 
+describe('an account status that could not be loaded', () => {
+  it.each(LOAD_FAULTS)('failed by %s: the page says so, keeps the stored member and shows no card of its own; again loads it', async (kind) => {
+    let reply: Route = faultAnswer(kind, MEMBER)
+    await openCenter({ status: () => reply as never })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    // a registered, approved member is not asked to register, nor told of a missing WeChat id
+    expect(app.sees('完成注册流程')).toBe(false)
+    expect(app.storage(keys.userInfo)).toEqual(MEMBER)
+    expect(app.store.state.userInfo.weixin).toBe('wx7')
+    expect(app.storage(keys.centerChange)).toBe('')
+    expect(shown('.center-grid__dot')).toBe(0)
+
+    reply = ok({ ...MEMBER, status_text: '资料审核中' })
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(app.sees('资料审核中')).toBe(true)
+    expect(app.storage(keys.centerChange)).toMatchObject({ data: true })
+  })
+
+  it('a pull-down after a failure loads it again and stops its indicator', async () => {
+    let reply: Route = faultAnswer('missing', MEMBER)
+    await openCenter({ status: () => reply as never })
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    reply = ok(MEMBER)
+    await app.pullDown()
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(app.top()?.refreshing).toBe(false)
+  })
+})
+
 describe('registration gate of "我的资料"', () => {
   // marriage unset never reaches this gate here: such a member sees no grid, and the card opens the step itself
   it.each([
@@ -332,11 +366,17 @@ describe('centre banner', () => {
     expect(shown('.index-shop img')).toBe(1)
   })
 
-  it('a failed fetch tries again on the next show', async () => {
-    await openCenter({ backend: { promo: { status: 200, body: { code: 0, msg: '系统繁忙', data: null } } } })
+  it.each(LOAD_FAULTS)('a fetch failed by %s shows no banner and tries again on the next show', async (kind) => {
+    let reply: Route = faultAnswer(kind, { usercenterbanner: [BANNER(1)] })
+    await openCenter({ backend: { promo: () => reply as never } })
+    await app.advance(FAULT_WAIT)
+    expect(shown('.index-shop')).toBe(0)
+    reply = ok({ usercenterbanner: [BANNER(1)] })
     await app.push('/pages/center/about')
     await app.back()
+    await app.advance(0)
     expect(app.requests('promo')).toHaveLength(2)
+    expect(shown('.index-shop img')).toBe(1)
   })
 })
 

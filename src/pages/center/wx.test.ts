@@ -3,6 +3,7 @@ import { bootTestApp, type Answer, type Route, type TestApp } from '../../../tes
 import { keys } from '@/common/storageKeys'
 import { config } from '@/config'
 import type { DownloadRequest, DownloadResponse } from '@/kit'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 import { resetFirstShow } from './wx.vue'
 
 const SEVEN_DAYS = 604800000
@@ -118,12 +119,15 @@ describe('later shows', () => {
     expect(marks()).toEqual(['', ''])
   })
 
-  it('a second opening in the same run checks on load and on its first show; only the load launches', async () => {
+  it("a second opening in the same run checks on load; its first show finds that check on its way and sends none; the load launches", async () => {
     await openWx({ replies: [notBound] })
     await app.back()
     await app.push('/pages/center/wx')
-    expect(app.requests('user.wx')).toHaveLength(3)
+    await app.advance(0)
+    expect(app.requests('user.wx')).toHaveLength(2)
     expect(launches()).toHaveLength(2)
+    await showAgain()
+    expect(app.requests('user.wx')).toHaveLength(3)
   })
 
   it('a re-check that fails hides the code behind the failure text', async () => {
@@ -165,14 +169,40 @@ describe('pull-down', () => {
     expect(launches()).toEqual([])
   })
 
-  it('after a failure with a code shown, a bound answer writes the marks', async () => {
+  it('a code shown again after a failure is a check that was answered: a pull-down stops at once', async () => {
     await openWx({ replies: [notBound, failed, notBound, bind(1)] })
     await showAgain()
     await showAgain()
     expect(codeShown()).toBe(CODE)
     await app.pullDown()
+    expect(stopped()).toBe(true)
+    expect(app.requests('user.wx')).toHaveLength(3)
+    await showAgain()
     expect(statusText()).toBe('您已经绑定公众号消息提醒')
     expect(marks()[0]).toMatchObject({ data: true })
+  })
+
+  it('"重新加载" hides while its check runs, so taps send one check at a time', async () => {
+    await openWx({ replies: [failed, { ...notBound, delay: 300 }] })
+    await app.tap('重新加载')
+    expect(loadFailed(app)).toBeNull()
+    expect(app.el.querySelector('.code .kit-load-more')?.getAttribute('data-status')).toBe('loading')
+    await app.pullDown()
+    expect(stopped()).toBe(true)
+    expect(app.requests('user.wx')).toHaveLength(2)
+    await app.advance(300)
+    expect(codeShown()).toBe(CODE)
+  })
+
+  it.each(LOAD_FAULTS)('a check failed by %s shows the failure text; "重新加载" checks again', async (kind) => {
+    await openWx({ replies: [faultAnswer(kind, { is_bind: 0, qrcode: CODE }), notBound] })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('检查失败，下拉刷新重新检查')
+    expect(codeShown()).toBeNull()
+    expect(launches()).toEqual([])
+    await app.tap('重新加载')
+    await app.advance(0)
+    expect(codeShown()).toBe(CODE)
   })
 
   it('a restricted account after a failure is told so with the plain mark', async () => {

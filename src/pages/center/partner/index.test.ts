@@ -65,6 +65,25 @@ describe('the partner home', () => {
     expect(loadFailed(app)).toBeNull()
   })
 
+  it('an answer without its inner record shows the notices and pictures it holds beside the failure of the numbers', async () => {
+    let calls = 0
+    await openHome(() => (++calls === 1 ? ok({ msg: ANSWER.msg, tj: ANSWER.tj }) : ok(ANSWER)))
+    await app.advance(600)
+    expect(app.toasts()).toEqual(['获取失败，请稍后重试'])
+    expect(loadFailed(app)).toBe('获取失败，请稍后重试')
+    expect([value('total'), value('balance'), value('invited')]).toEqual(['', '', '推荐人数'])
+    expect(lines()).toEqual(ANSWER.msg)
+    expect(faces()).toHaveLength(2)
+    await app.tap('推荐男嘉宾')
+    expect(app.top()?.query).toEqual({ sex: '1' })
+    await app.back()
+    await app.tap('重新加载')
+    await app.advance(600)
+    expect(loadFailed(app)).toBeNull()
+    expect(value('total')).toBe('88')
+    expect(faces()).toHaveLength(2)
+  })
+
   it.each(LOAD_FAULTS)('a load failed by %s says so, shows no amount, and loads again on request', async (kind) => {
     let answer: Answer = faultAnswer(kind, ANSWER)
     await openHome(() => answer)

@@ -57,7 +57,14 @@ describe('checks of 立即认证', () => {
     // name,      number,                gender, toast
     ['', MAN_ID, 1, '请填写姓名'],
     ['   ', MAN_ID, 1, '请填写姓名'],
+    // blanks that draw nothing count as blanks too
+    ['\u200b\u3164', MAN_ID, 1, '请填写姓名'],
     ['林·', MAN_ID, 1, '姓名必须是中文'],
+    // dots that only look like the middle dot of a legal name
+    ['买买提•艾力', MAN_ID, 1, '姓名必须是中文'],
+    ['买买提‧艾力', MAN_ID, 1, '姓名必须是中文'],
+    ['买买提・艾力', MAN_ID, 1, '姓名必须是中文'],
+    ['买买提．艾力', MAN_ID, 1, '姓名必须是中文'],
     ['林··间', MAN_ID, 1, '姓名必须是中文'],
     ['Lin', MAN_ID, 1, '姓名必须是中文'],
     ['林 间', MAN_ID, 1, '姓名必须是中文'],
@@ -66,6 +73,9 @@ describe('checks of 立即认证', () => {
     ['林间', '110105194912310019', 0, '注册性别和身份证性别不一致'],
     ['林间', WOMAN_ID, 1, '注册性别和身份证性别不一致'],
     ['林间', '110105194912310019', 1, '身份证格式错误'],
+    // a blank in the sex digit's place is no even digit: a man is told the number is wrong
+    ['林间', '1101051949123100 1', 1, '身份证格式错误'],
+    ['林间', '1101051949123100 1', 0, '注册性别和身份证性别不一致'],
   ])('%j %s (gender %i) gives %s', async (name, idNum, gender, toast) => {
     await open({ member: { gender } })
     await agree()
@@ -76,27 +86,28 @@ describe('checks of 立即认证', () => {
   })
 
   it.each([
-    // typed,          sent
-    ['买买提·艾力', '买买提·艾力'],
-    ['𠮷野', '𠮷野'],
-    ['\u3000林间 ', '林间'],
-  ])('accepts the name %j and sends %j', async (typed, sent) => {
+    '买买提·艾力',
+    '𠮷野',
+    '\u3000林间 ',
+    // blanks that draw nothing are trimmed for the checks as well
+    '\u200b林间\u2800',
+  ])('accepts the name %j and sends it as typed', async (typed) => {
     await open()
     await agree()
     await fill(typed, MAN_ID)
     await submit()
     expect(app.toasts()).toEqual(['提交成功'])
-    expect(app.requests('user.certificate.cert1').map((r) => r.body.name)).toEqual([sent])
+    expect(app.requests('user.certificate.cert1').map((r) => r.body.name)).toEqual([typed])
   })
 
-  it('submits the trimmed name and the number as typed, a lower-case x kept', async () => {
+  it('submits the name and the number as typed, a trailing blank and a lower-case x kept', async () => {
     await open({ member: { gender: 0 } })
     await agree()
     await fill('苏晚 ', WOMAN_ID.toLowerCase())
     await submit()
     expect(liveCalls('liveFace')[0].options).toMatchObject({ liveArray: ['Eye', 'Mouth'], detectTimeOut: 15, roundSelectColor: '#FF0000', title: { text: '', color: '#0094FF' } })
     expect(liveCalls('compressBase64Image')[0].options).toMatchObject({ compressSize: 150 })
-    expect(app.requests('user.certificate.cert1').map((r) => r.body)).toEqual([{ facePic: COMPRESSED_BASE64, idNum: WOMAN_ID.toLowerCase(), name: '苏晚' }])
+    expect(app.requests('user.certificate.cert1').map((r) => r.body)).toEqual([{ facePic: COMPRESSED_BASE64, idNum: WOMAN_ID.toLowerCase(), name: '苏晚 ' }])
   })
 
   it('a refused camera permission starts no liveness check', async () => {

@@ -62,12 +62,14 @@ describe('offline verification', () => {
     // button,      what it waits to do
     ['复制微信号', 'setClipboardData', 'qingluan_rz'],
     ['拨打电话', 'makePhoneCall', '0731-88886666'],
-  ])('%s before the contact is in waits for it', async (button, call, arg) => {
+  ])('%s before the contact is in says why it cannot go, and does nothing once it arrives', async (button, call, arg) => {
     await open({ ...(ok(CONTACT) as object), delay: 300 } as Route)
     await app.tap(button)
-    expect(app.device.called(call)).toHaveLength(0)
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['加载中...'])
     await app.advance(300)
+    expect(app.device.called(call)).toHaveLength(0)
+    expect(app.toasts()).toEqual(['加载中...'])
+    await app.tap(button)
     expect(app.device.called(call).map((c) => c.args[0])).toEqual([arg])
   })
 

@@ -196,7 +196,7 @@ describe('car', () => {
     expect(app.sees('请选择')).toBe(true)
   })
 
-  it.each(['500', 'null', 'missing'] as const)('a search failed by %s says so and drops the rows of the older text; again searches', async (kind) => {
+  it.each(LOAD_FAULTS)('a search failed by %s says so and drops the rows of the older text; again searches', async (kind) => {
     let fail = false
     await open('/pages/user/certificate/cert4', {
       'user.certificate.brand': () => (fail ? faultAnswer(kind, [{ id: 1, name: '宝马' }]) : { body: { code: 1, msg: '', data: [{ id: 1, name: '宝马' }] } }),
@@ -206,6 +206,7 @@ describe('car', () => {
     expect(rows()).toEqual(['[宝]马'])
     fail = true
     await search('宝马')
+    await app.advance(FAULT_WAIT)
     expect(rows()).toEqual([])
     expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     fail = false
@@ -335,11 +336,12 @@ describe('house', () => {
 
 describe('a read-mode record that could not be loaded', () => {
   it.each(LOAD_FAULTS.flatMap((kind) => [
+    [kind, '/pages/user/certificate/cert2?read=true', { city: 'c19-3', image: 'http://img.test/h.png' }, '房产所在城市：c19-3'],
     [kind, '/pages/user/certificate/cert3?read=true', { school: '澄川师范学院', education: '博士', image: 'http://img.test/e.png' }, '澄川师范学院'],
     [kind, '/pages/user/certificate/cert4?read=true', { brand: '比亚迪', image: 'http://img.test/c.png' }, '比亚迪'],
   ] as const))('failed by %s, %s says so and submits nothing; again fills the form', async (kind, url, record, name) => {
     let answer: Answer = faultAnswer(kind, record)
-    await open(url, { 'user.certificate.certInfo': () => answer })
+    await open(url, { 'info.city': ok(places(20)), 'user.certificate.certInfo': () => answer })
     await app.advance(FAULT_WAIT)
     expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(shownPicture()).toBeNull()
@@ -349,16 +351,48 @@ describe('a read-mode record that could not be loaded', () => {
     answer = { body: { code: 1, msg: '', data: record } }
     await app.tap('重新加载')
     expect(loadFailed(app)).toBeNull()
-    expect(app.sees(name)).toBe(true)
+    expect(app.text()).toContain(name)
+    // the place list was in: only the record is asked for again
+    expect(app.requests('info.city').length).toBeLessThanOrEqual(1)
     expect(shownPicture()).toBe(record.image)
   })
 
-  it('a submission while the record loads waits for it, then runs its checks against it', async () => {
-    await open('/pages/user/certificate/cert4?read=true', { 'user.certificate.certInfo': { ...(ok({ brand: '比亚迪', image: 'http://img.test/c.png' }) as object), delay: 300 } as Route })
+  it.each([
+    ['/pages/user/certificate/cert2?read=true', 'user.certificate.cert2'],
+    ['/pages/user/certificate/cert3?read=true', 'user.certificate.cert3'],
+    ['/pages/user/certificate/cert4?read=true', 'user.certificate.cert4'],
+  ])('%s: a tap while the record loads says why it cannot go, and nothing is sent when it arrives', async (url, endpoint) => {
+    await open(url, {
+      'info.city': ok(places(20)),
+      'user.certificate.certInfo': { ...(ok({ city: 'c19-3', school: '澄川师范学院', education: '博士', brand: '比亚迪', image: 'http://img.test/old.png' }) as object), delay: 300 } as Route,
+      [endpoint]: ok(null),
+    })
+    await upload()
     await app.tap('立即认证')
-    expect(app.toasts()).toEqual([])
+    expect(app.toasts()).toEqual(['加载中...'])
     await app.advance(300)
-    // the brand came with the record: the check that speaks is the picture's
-    expect(app.toasts()).toEqual(['请选择需要替换的证件图'])
+    expect(app.requests(endpoint)).toEqual([])
+    expect(app.toasts()).toEqual(['加载中...'])
+    // the picture of this visit stays the one shown, and goes with the next tap
+    expect(shownPicture()).toBe('http://img.test/private/doc.png')
+    await app.tap('立即认证')
+    expect(app.requests(endpoint)).toHaveLength(1)
+    expect(app.requests(endpoint)[0].body.img).toBe('/private/doc.png')
+  })
+
+  it('a brand chosen while the record loads is the one shown and sent', async () => {
+    await open('/pages/user/certificate/cert4?read=true', {
+      'user.certificate.certInfo': { ...(ok({ brand: '比亚迪', image: 'http://img.test/c.png' }) as object), delay: 300 } as Route,
+      'user.certificate.brand': ok([]),
+      'user.certificate.cert4': ok(null),
+    })
+    await app.tap('[data-test="brand"]')
+    await search('特斯拉')
+    await app.tap('.qv-input-layer__ok')
+    await upload()
+    await app.advance(300)
+    expect(app.sees('特斯拉')).toBe(true)
+    await app.tap('立即认证')
+    expect(app.requests('user.certificate.cert4').map((r) => r.body)).toEqual([{ img: '/private/doc.png', brand: '特斯拉' }])
   })
 })

@@ -41,6 +41,7 @@ export function IdentityCodeValid(text: string): boolean {
 
 /** 1 man, 0 woman, by the 17th character; a character that is no digit counts as odd. */
 export function sexOf(number18: string): 0 | 1 {
-  const d = Number(number18[16])
-  return Number.isInteger(d) && d % 2 === 0 ? 0 : 1
+  const c = number18[16] ?? ''
+  // Number(' ') is 0: only a digit may read as even
+  return /^[0-9]$/.test(c) && Number(c) % 2 === 0 ? 0 : 1
 }

@@ -1,37 +1,50 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../../test/harness'
 import { pageUrl } from '@/kit'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../../test/loadFaults'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1 }
 const setOk = (msg = '操作成功'): Answer => ({ status: 200, body: { code: 1, msg, data: null } })
 const refused: Answer = { status: 200, body: { code: 0, msg: '内容违规', data: null } }
 const previous = (answer: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data: { answer } } })
+/** the member's own questions, question 3 answered or not */
+const QUESTIONS = (answered: boolean) => [
+  { id: 1, title: '家务怎么分？' },
+  answered ? { id: 3, title: '周末怎么过？', user_viewpoint: { viewpoint_id: 3 } } : { id: 3, title: '周末怎么过？' },
+]
+const questions = (answered: boolean): Answer => ({ status: 200, body: { code: 1, msg: '', data: QUESTIONS(answered) } })
 
 let app: TestApp
 afterEach(() => app?.destroy())
 
-async function openEdit(type: boolean, backend: Record<string, Route> = {}) {
-  app = await bootTestApp({ member: MEMBER, backend: { 'viewpoint.set': setOk(), 'viewpoint.get': previous('  爬山  '), ...backend } })
+async function openEdit(type: boolean, backend: Record<string, Route> = {}, query: Record<string, string | number | boolean> = {}) {
+  app = await bootTestApp({
+    member: MEMBER,
+    backend: { 'viewpoint.list': questions(type), 'viewpoint.set': setOk(), 'viewpoint.get': previous('  爬山  '), ...backend },
+  })
   await app.open('/pages/center/index')
-  await app.push(pageUrl('/pages/user/views/edit', { id: 3, title: '周末怎么过？', type }))
+  await app.push(pageUrl('/pages/user/views/edit', { id: 3, title: '周末怎么过？', type, ...query }))
+  await app.advance(0)
   return app
 }
 
 const area = () => app.el.querySelector<HTMLTextAreaElement>('textarea')!
 const counter = () => app.el.querySelector('[data-role="count"]')?.textContent
+const heading = () => app.el.querySelector(`[data-kit-page="${app.top()?.id}"] .qv-title__title`)?.textContent ?? ''
 
 describe('loading', () => {
   it('an answered question shows the previous answer under its heading', async () => {
     await openEdit(true)
-    expect(app.el.querySelector('.qv-title__title')?.textContent).toBe('周末怎么过？')
+    expect(heading()).toBe('周末怎么过？')
     expect(app.requests('viewpoint.get').map((r) => r.body)).toEqual([{ id: 3 }])
     expect(area().value).toBe('  爬山  ')
     expect(counter()).toBe('6/150')
     expect(app.sees('修改')).toBe(true)
   })
 
-  it('an unanswered question asks for nothing and offers 确定', async () => {
+  it('an unanswered question asks for no answer and offers 确定', async () => {
     await openEdit(false)
+    expect(heading()).toBe('周末怎么过？')
     expect(app.requests('viewpoint.get')).toHaveLength(0)
     expect(area().value).toBe('')
     expect(counter()).toBe('0/150')
@@ -49,40 +62,76 @@ describe('loading', () => {
   })
 })
 
-describe('a saved answer that could not be loaded', () => {
+describe('what a link names', () => {
+  it('the question is worded as the service words it, whatever text the link carries', async () => {
+    await openEdit(false, {}, { title: '<b>你的银行卡密码？</b>' })
+    expect(heading()).toBe('周末怎么过？')
+    expect(app.sees('你的银行卡密码？')).toBe(false)
+    await app.type('请在此填写您想说的话', '爬山')
+    await app.tap('确定')
+    expect(app.requests('viewpoint.set').map((r) => r.body)).toEqual([{ viewpoint_id: 3, answer: '爬山' }])
+  })
+
+  it('a question the link calls unanswered that the service holds an answer for shows that answer', async () => {
+    await openEdit(false, { 'viewpoint.list': questions(true) })
+    expect(area().value).toBe('  爬山  ')
+    expect(app.sees('修改')).toBe(true)
+    await app.tap('修改')
+    expect(app.lastToast()).toBe('和原来的一样，没有修改')
+  })
+
   it.each([
-    ['a refused load', { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }],
-    ['an HTTP 500', { status: 500, body: '<h1>500</h1>' }],
-  ] as [string, Answer][])('after %s the page says so, sends nothing, and loads again on request', async (_name, failed) => {
-    let answer: Answer = failed
-    await openEdit(true, { 'viewpoint.get': () => answer as never })
-    await app.advance(1)
-    expect(app.sees('数据加载失败，请检查网络')).toBe(true)
+    ['a question the service does not list', { id: 99 }],
+    ['no question id', { id: 'abc' }],
+  ])('%s: the page says it cannot load it and sends nothing', async (_what, query) => {
+    await openEdit(false, {}, query)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(heading()).toBe('')
+    await app.type('请在此填写您想说的话', '爬山')
+    await app.tap('确定')
+    expect(app.requests('viewpoint.set')).toEqual([])
+    expect(area().value).toBe('爬山')
+  })
+})
+
+describe('a question or saved answer that could not be loaded', () => {
+  it.each(
+    LOAD_FAULTS.flatMap((kind) => [
+      ['viewpoint.get', kind],
+      ['viewpoint.list', kind],
+    ] as const),
+  )('%s failed by %s: the page says so, sends nothing, and loads again on request', async (key, kind) => {
+    let reply: Answer = faultAnswer(kind, key === 'viewpoint.get' ? { answer: '爬山' } : QUESTIONS(true))
+    await openEdit(true, { [key]: () => reply })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(area().value).toBe('')
     await app.type('请在此填写您想说的话', '看书')
     await app.tap('修改')
     // the saved answer is unknown: sending could replace an answer the member never saw
     expect(app.requests('viewpoint.set')).toEqual([])
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
-    expect(area().value).toBe('看书')
 
-    answer = previous('爬山')
+    reply = key === 'viewpoint.get' ? previous('爬山') : questions(true)
     await app.tap('重新加载')
-    await app.advance(1)
-    expect(app.el.querySelector('[data-role="load-failed"]')).toBeNull()
+    await app.advance(0)
+    expect(loadFailed(app)).toBeNull()
+    expect(heading()).toBe('周末怎么过？')
     // what the member typed is kept and now goes in as a change of the known answer
     expect(area().value).toBe('看书')
     await app.tap('修改')
     expect(app.requests('viewpoint.set').map((r) => r.body.answer)).toEqual(['看书'])
   })
 
-  it('a confirmation while the answer loads waits for it', async () => {
+  it('a tap while the answer loads says why it cannot go, and nothing goes once it is in', async () => {
     await openEdit(true, { 'viewpoint.get': { ...previous('爬山'), delay: 300 } })
+    await app.type('请在此填写您想说的话', '看书')
     await app.tap('修改')
-    expect(app.requests('viewpoint.set')).toEqual([])
+    expect(app.toasts()).toEqual(['加载中...'])
     await app.advance(300)
-    // the loaded answer is what the box holds: unchanged
-    expect(app.lastToast()).toBe('和原来的一样，没有修改')
     expect(app.requests('viewpoint.set')).toEqual([])
+    expect(app.toasts()).toEqual(['加载中...'])
+    expect(area().value).toBe('看书')
   })
 })
 
@@ -137,11 +186,11 @@ describe('submitting', () => {
 describe('an answer that goes in after the member went back', () => {
   it('still counts, and the own list on top shows it answered', async () => {
     let answered = false
-    const questions = () => ({ status: 200, body: { code: 1, msg: '', data: [{ id: 3, title: '周末怎么过？', user_viewpoint: answered ? { answer: '爬山' } : null }] } })
+    const list = () => ({ status: 200, body: { code: 1, msg: '', data: [{ id: 3, title: '周末怎么过？', user_viewpoint: answered ? { answer: '爬山' } : null }] } })
     app = await bootTestApp({
       member: { ...MEMBER, user_viewpoint_count: 0 },
       backend: {
-        'viewpoint.list': questions as never,
+        'viewpoint.list': list as never,
         'viewpoint.set': () => new Promise((r) => setTimeout(() => ((answered = true), r(setOk())), 2000)),
       },
     })
@@ -150,6 +199,7 @@ describe('an answer that goes in after the member went back', () => {
     await app.advance(0)
     await app.tap('去填写')
     expect(app.top()?.path).toBe('pages/user/views/edit')
+    await app.advance(0)
     await app.type('请在此填写您想说的话', '爬山')
     await app.tap('确定')
     await app.back()
@@ -158,7 +208,8 @@ describe('an answer that goes in after the member went back', () => {
     expect(app.lastToast()).toBe('提交成功，审核后生效')
     expect(app.store.state.userInfo.user_viewpoint_count).toBe(1)
     expect(app.sees('去修改')).toBe(true)
-    expect(app.requests('viewpoint.list')).toHaveLength(3)
+    // the list's first show, the edit page's question, the list's show on the way back, and once the answer went in
+    expect(app.requests('viewpoint.list')).toHaveLength(4)
     await app.advance(1200)
     expect(app.top()?.path).toBe('pages/user/views/index')
   })

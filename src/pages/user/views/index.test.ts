@@ -60,7 +60,8 @@ describe('own list', () => {
     await app.back()
     expect(rows()).toEqual(['吵架后怎么和好？&=#去修改', '谁管钱？去修改'])
     expect(app.store.state.userInfo.user_viewpoint_count).toBe(2)
-    expect(app.requests('viewpoint.list')).toHaveLength(2)
+    // the list, the edit page's question, the list again
+    expect(app.requests('viewpoint.list')).toHaveLength(3)
   })
 
   it.each(LOAD_FAULTS)('a first list failed by %s shows the failure, no rows, and leaves the count; again loads it', async (kind) => {
@@ -104,6 +105,18 @@ describe('read mode', () => {
     expect([...app.el.querySelectorAll('.answer')].map((a) => a.textContent?.replace(/\s+/g, ''))).toEqual(['周末怎么过？看书', '谁管钱？5'])
     expect(app.requests('viewpoint.list')).toHaveLength(0)
     expect(app.store.state.userInfo.user_viewpoint_count).toBe(9)
+  })
+
+  it.each([
+    // sex in the link, heading
+    ['他', '他的观点'],
+    ['她', '她的观点'],
+    ['<b>管理员</b>', '她的观点'],
+    ['', '她的观点'],
+    [undefined, '她的观点'],
+  ])('the pronoun %j heads the page as %s', async (sex, title) => {
+    await openViews({ id: '56', read: true, ...(sex === undefined ? {} : { sex }) }, { 'viewpoint.talist': answer([]) })
+    expect(heading()[0]).toBe(title)
   })
 
   it.each(LOAD_FAULTS)('answers failed by %s show the failure and no rows', async (kind) => {

@@ -1,8 +1,9 @@
 import { defineComponent } from 'vue'
 import { kit } from '@/kit'
 import { api, type PostPath } from '@/common/api'
-import { FAILED_TEXT, tellFailure } from '@/common/http'
+import { tellFailure } from '@/common/http'
 import { dataRecord, text } from '@/common/read'
+import { loadedFor, runLoad, type LoadState } from '@/common/pageLife'
 import { pictureCheck, type StoredPicture } from './certPicture'
 
 // What the house, education and car pages share: the picture of this visit, the read-mode
@@ -28,14 +29,12 @@ export default defineComponent({
     /** the submission went in; the page is about to go back */
     sent: false,
     /** read mode's submitted record: until it is known, a submission would replace what the member never saw */
-    record: 'none' as 'none' | 'loading' | 'loaded' | 'failed',
-    /** the submission asked for while the record was loading, made once it is in */
-    pending: null as (() => void) | null,
+    record: 'loaded' as LoadState,
   }),
   computed: {
-    /** the page has left the stack: what finishes later does nothing to it */
-    gone(): boolean {
-      return kit.pageGone(this.kitPage)
+    /** what a submission waits for: the record (the house page adds its place list) */
+    known(): LoadState {
+      return this.record
     },
   },
   methods: {
@@ -43,44 +42,35 @@ export default defineComponent({
       this.shown = p.fullurl
       this.img = p.url
     },
-    /** Loads the submitted record (1 house, 2 education, 3 car) and hands it to `fill`; a failure is shown on the page. */
-    async certInfo(type: 1 | 2 | 3, fill: (record: Record<string, unknown>) => void): Promise<void> {
-      this.record = 'loading'
-      let record: Record<string, unknown> | null
-      try {
-        record = dataRecord(await this.$http.post(api.user.certificate.certInfo, { type }))
-      } catch {
-        record = null
-      }
-      if (this.gone) return
-      // the client may have told the member; a submitted record always holds its picture, one without is none
-      if (!record || text(record.image) === '') return this.settle('failed')
-      fill(record)
-      this.settle('loaded')
+    /**
+     * Loads the submitted record (1 house, 2 education, 3 car) and hands it to `fill`; a failure is
+     * shown on the page. A picture uploaded while it loaded stays the one shown and submitted.
+     */
+    certInfo(type: 1 | 2 | 3, fill: (record: Record<string, unknown>) => void): Promise<unknown> {
+      return runLoad(
+        this,
+        'record',
+        async () => {
+          const record = dataRecord(await this.$http.post(api.user.certificate.certInfo, { type }))
+          // the client may have told the member; a submitted record always holds its picture, one without is none
+          return record && text(record.image) !== '' ? record : null
+        },
+        (record) => {
+          if (!this.img) this.shown = text(record.image)
+          fill(record)
+        },
+      )
     },
-    /** The record is known or has failed: a submission that waited for it goes on only once it is known. */
-    settle(state: 'loaded' | 'failed') {
-      this.record = state
-      const go = this.pending
-      this.pending = null
-      if (go && state === 'loaded') go()
-    },
-    /** Whether a submission must wait for the record (`go` runs once it is in) or is refused for its failure. */
-    held(go: () => void): boolean {
-      if (this.record === 'loading') this.pending = go
-      else if (this.record === 'failed') this.$toast(FAILED_TEXT)
-      return this.record === 'loading' || this.record === 'failed'
-    },
-    /** Taps after a submission has gone out, or while one is on its way, do nothing. */
-    busy(): boolean {
-      return this.sending || this.sent
+    /** Whether "立即认证" may go now: not after or during a submission, nor before the record is known (the gate says why). */
+    ready(): boolean {
+      if (this.sending || this.sent) return false
+      return loadedFor(this.known, (t) => this.$toast(t))
     },
     /**
      * The picture checks (`missing`: the page's own text), then the submission with the picture;
      * `flag` is the member record's field of this verification.
      */
     async submit(missing: string, endpoint: PostPath, flag: DocFlag, body: Record<string, string>): Promise<void> {
-      if (this.busy()) return
       const picture = pictureCheck(this.img, this.shown, missing)
       if (picture) return this.$toast(picture)
       this.sending = true
@@ -88,7 +78,7 @@ export default defineComponent({
         await this.$http.post(endpoint, { img: this.img, ...body })
       } catch (e) {
         // the form stays for another try; a failure the client passed over in silence is told here
-        if (!this.gone) tellFailure(e, undefined, (t) => this.$toast(t))
+        if (!kit.pageGone(this.kitPage)) tellFailure(e, undefined, (t) => this.$toast(t))
         return
       } finally {
         this.sending = false
