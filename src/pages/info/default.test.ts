@@ -183,6 +183,17 @@ describe('basic-information step: avatar', () => {
     expect(app.requests('info.img')).toHaveLength(0)
   })
 
+  it.each([
+    // the size the phone reported: only one known to be past 10 MiB is too large
+    ['exactly 10 MiB', 10 * 1024 * 1024],
+    ['none', undefined],
+  ])('a JPEG whose size is %s goes on to the cropper and is uploaded', async (_what, size) => {
+    await open({ script: { chooseImage: { tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size, type: 'image/jpeg' }] } } })
+    await uploadAvatar()
+    expect(app.toasts()).toEqual([])
+    expect(app.requests('info.img')).toHaveLength(1)
+  })
+
   it('cancelling the cropper changes nothing and uploads nothing', async () => {
     await open()
     await app.tap('[data-role="avatar"]')

@@ -100,10 +100,17 @@ describe('photo album', () => {
     expect(tiles()).toHaveLength(5)
   })
 
-  it('a picture of exactly 10 MiB is uploaded', async () => {
-    await open({}, { chooseImage: { tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 10 * 1024 * 1024, type: 'image/jpeg' }] } })
+  it.each([
+    // the size the phone reported
+    ['exactly 10 MiB', 10 * 1024 * 1024],
+    ['none', undefined],
+    ['no number', 'unknown'],
+  ])('a JPEG whose size is %s is uploaded', async (_what, size) => {
+    await open({}, { chooseImage: { tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size, type: 'image/jpeg' }] } })
     await add()
+    expect(app.toasts()).toEqual([])
     expect(app.requests('info.img')).toHaveLength(1)
+    expect(tiles()).toHaveLength(6)
   })
 
   it.each([
