@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
 vi.mock('cropperjs', () => import('./components/cropper.fixture'))
@@ -178,10 +178,11 @@ describe('own-profile editor: rows', () => {
     expect(rowText('体重')).toBe('体重72kg')
   })
 
-  it.each(failedLoads('record'))('after %s no row reads as not filled in, no edit starts from nothing, and it loads again on request', async (_what, failed) => {
-    let answer: Route = failed
-    await open('', { backend: { 'info.getAll': () => answer as never } })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+  it.each(LOAD_FAULTS)('after a load failed by %s no row reads as not filled in, no edit starts from nothing, and it loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, profile())
+    await open('', { backend: { 'info.getAll': () => answer } })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.el.querySelector('[data-row="微信号"]')).toBeNull()
     expect(app.sees('未填写')).toBe(false)
     await app.tap('个性标签')
@@ -189,8 +190,23 @@ describe('own-profile editor: rows', () => {
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
     answer = ok(profile({ weight: 70 }), '')
     await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(rowText('体重')).toBe('体重70kg')
+  })
+
+  it('a reload on a return that fails says so in place of the rows it would show as current, and loads again on request', async () => {
+    let answer: Answer = ok(profile({ weight: 70 }), '')
+    await open('', { backend: { 'info.getAll': () => answer } })
+    await tapRow('身高')
+    answer = { status: 500, body: '' }
+    await app.back()
+    await app.advance(1)
+    expect(app.requests('info.getAll')).toHaveLength(2)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.el.querySelector('[data-row="体重"]')).toBeNull()
+    answer = ok(profile({ weight: 72 }), '')
+    await app.tap('重新加载')
+    expect(rowText('体重')).toBe('体重72kg')
   })
 })
 
