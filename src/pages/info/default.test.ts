@@ -51,6 +51,8 @@ describe('basic-information step: answers', () => {
     [[], 'Ann', '你还未选择性别'],
     [['男', '男'], 'Ann', '你还未选择性别'],
     [['女'], '  ', '你还未填写昵称'],
+    // an ideographic space and a zero-width space draw nothing either
+    [['女'], '\u3000\u200b', '你还未填写昵称'],
     [['女'], 'A', '昵称不少于两个字'],
   ])('taps %j with nickname %j say %s and send nothing', async (taps, nickname, toast) => {
     await open()
@@ -61,15 +63,22 @@ describe('basic-information step: answers', () => {
     expect(app.requests('info.default')).toHaveLength(0)
   })
 
-  it('sends the nickname as typed, no avatar and authorize 1, sets the member and relaunches the birth year', async () => {
+  it('sends the nickname as typed, no avatar and authorize 1, sets the member without the blanks at its ends and relaunches the birth year', async () => {
     await open()
     expect(app.sees('基本资料')).toBe(true)
-    await fill('男', ' a')
+    await fill('男', '\u3000王小明\u200b ')
     await app.tap('下一步')
-    expect(app.requests('info.default').map((r) => r.body)).toEqual([{ nickname: ' a', gender: 1, avatar: '', user_private: 0, authorize: 1 }])
-    expect(app.store.state.userInfo).toMatchObject({ nickname: ' a', gender: 1, avatar: '' })
+    expect(app.requests('info.default').map((r) => r.body)).toEqual([{ nickname: '\u3000王小明\u200b ', gender: 1, avatar: '', user_private: 0, authorize: 1 }])
+    expect(app.store.state.userInfo).toMatchObject({ nickname: '王小明', gender: 1, avatar: '' })
     expect(app.stack()).toEqual(['pages/info/year'])
     expect(app.top()?.query).toEqual({ login: 'true' })
+  })
+
+  it('a nickname of one space and one letter is long enough as typed, and is sent with its space', async () => {
+    await open()
+    await fill('女', ' a')
+    await app.tap('下一步')
+    expect(app.requests('info.default').map((r) => r.body.nickname)).toEqual([' a'])
   })
 
   it.each([

@@ -216,6 +216,9 @@ describe('own-profile editor: the pop-up', () => {
     ['我的昵称', '   ', '请填写昵称', null],
     ['我的昵称', undefined, '修改成功', null],
     ['我的昵称', ' 小林', '修改成功', ' 小林'],
+    // blanks that draw nothing: an ideographic space, a zero-width space
+    ['我的昵称', '\u3000\u200b', '请填写昵称', null],
+    ['我的昵称', '\u3000林间\u200b', '修改成功', null],
     ['微信号', '', '请填写微信号', null],
     ['微信号', 'abcde', '微信号最少6位', null],
     ['微信号', '-abcdef', '微信号格式错误', null],
@@ -239,6 +242,16 @@ describe('own-profile editor: the pop-up', () => {
     expect(requests).toEqual(sent === null ? [] : [sent])
     // a refusal keeps the pop-up open; a save or an unchanged value closes it
     expect(popup() === null).toBe(toast === '修改成功')
+  })
+
+  it('a saved nickname with blanks at its ends shows and opens without them, and is unchanged without them', async () => {
+    await open('', { data: profile({ nickname: '  买买提·艾力\u200b ' }) })
+    expect(rowText('我的昵称')).toBe('我的昵称买买提·艾力')
+    await tapRow('我的昵称')
+    expect(field()?.value).toBe('买买提·艾力')
+    await save()
+    expect(app.lastToast()).toBe('修改成功')
+    expect(app.requests('userInfoType.set')).toHaveLength(0)
   })
 
   it('each kind opens with its title, placeholder, limit and the saved value; a weight of 0 opens empty', async () => {
