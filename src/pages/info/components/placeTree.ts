@@ -64,7 +64,14 @@ export function buildPlaceTree(list: unknown): PlaceNode[] {
  * places that cannot be read (the page says so and offers to ask again).
  */
 export async function loadPlaceTree(http: Http): Promise<PlaceNode[] | null> {
-  const places = readableList(await http.get(api.info.city), (r) => readItem(r) !== null)
+  let answer: unknown
+  try {
+    answer = await http.get(api.info.city)
+  } catch {
+    // the client has told the member where it could
+    return null
+  }
+  const places = readableList(answer, (r) => readItem(r) !== null)
   return places && buildPlaceTree(places)
 }
 
