@@ -50,6 +50,130 @@ export function drawPhoto(key: string, w: number, h: number): Raster {
   return r
 }
 
+/** What a post's picture shows; the seed names it in the picture's path ("/trend/12-1-food.jpg"). */
+export const SCENES = ['lake', 'food', 'sky', 'sport', 'book', 'pet', 'cafe', 'hills'] as const
+export type Scene = (typeof SCENES)[number]
+
+const SCENE_PATH = /\/trend\/[^/]*-([a-z]+)\.\w+$/
+
+/** The scene a post picture's path names; null for a picture a member uploaded. */
+export function sceneOf(path: string): Scene | null {
+  const m = SCENE_PATH.exec(path)
+  return m && (SCENES as readonly string[]).includes(m[1]) ? (m[1] as Scene) : null
+}
+
+/** A table top seen from above, for the pictures of things on a table. */
+function table(r: Raster, hue: number): void {
+  r.gradient(hsl(hue, 0.35, 0.62), hsl(hue, 0.4, 0.48))
+}
+
+function drawScene(scene: Scene, key: string, w: number, h: number): Raster {
+  if (scene === 'hills') {
+    // the landscape of an outing, with a tent in front of it
+    const r = drawPhoto(key, w, h)
+    const s = Math.min(w, h)
+    r.polygon([[w * 0.3, h * 0.92], [w * 0.42, h * 0.92 - s * 0.2], [w * 0.54, h * 0.92]], [236, 120, 60])
+    r.polygon([[w * 0.4, h * 0.92], [w * 0.42, h * 0.92 - s * 0.12], [w * 0.44, h * 0.92]], [90, 50, 30])
+    return r
+  }
+  const rng = makeRng(hashText(key))
+  const r = new Raster(w, h)
+  const s = Math.min(w, h)
+  const cx = w / 2, cy = h / 2
+  switch (scene) {
+    case 'lake': {
+      r.gradient(hsl(205, 0.6, 0.82), hsl(200, 0.5, 0.92))
+      r.ellipse(w * (0.2 + rng() * 0.6), h * 0.18, s * 0.07, s * 0.07, [255, 240, 170])
+      r.polygon([[0, h * 0.55], [w * 0.3, h * 0.46], [w * 0.6, h * 0.52], [w, h * 0.45], [w, h * 0.56], [0, h * 0.56]], hsl(140, 0.3, 0.45))
+      r.rect(0, h * 0.56, w, h, hsl(205, 0.55, 0.6))
+      for (let k = 0; k < 6; k++) {
+        const y = h * (0.62 + k * 0.06)
+        const x = w * rng()
+        r.rect(x, y, x + w * (0.1 + rng() * 0.15), y + Math.max(1, h * 0.006), hsl(200, 0.5, 0.8))
+      }
+      return r
+    }
+    case 'food': {
+      table(r, 30)
+      r.ellipse(cx, cy, s * 0.38, s * 0.34, [250, 250, 248])
+      r.ellipse(cx, cy, s * 0.3, s * 0.26, hsl(rng.int(15, 40), 0.5, 0.62))
+      const bits = rng.int(4, 7)
+      for (let k = 0; k < bits; k++) {
+        const a = (k / bits) * Math.PI * 2 + rng() * 0.4
+        r.ellipse(cx + Math.cos(a) * s * 0.15, cy + Math.sin(a) * s * 0.12, s * 0.08, s * 0.05, hsl(rng.int(25, 45), 0.4, 0.88))
+      }
+      r.polygon([[w * 0.86, h * 0.12], [w * 0.88, h * 0.12], [w * 0.8, h * 0.9], [w * 0.78, h * 0.9]], [120, 70, 40])
+      r.polygon([[w * 0.9, h * 0.12], [w * 0.92, h * 0.12], [w * 0.85, h * 0.9], [w * 0.83, h * 0.9]], [120, 70, 40])
+      return r
+    }
+    case 'sky': {
+      const night = rng.chance(0.4)
+      if (night) r.gradient(hsl(235, 0.5, 0.18), hsl(260, 0.4, 0.35))
+      else r.gradient(hsl(rng.int(15, 30), 0.85, 0.65), hsl(rng.int(280, 310), 0.45, 0.55))
+      if (night) r.ellipse(w * 0.7, h * 0.25, s * 0.1, s * 0.1, [250, 245, 215])
+      else r.ellipse(w * (0.3 + rng() * 0.4), h * 0.68, s * 0.16, s * 0.16, [255, 200, 110])
+      let x = 0
+      while (x < w) {
+        const bw = w * (0.06 + rng() * 0.08)
+        r.rect(x, h * (0.62 + rng() * 0.18), x + bw, h, hsl(250, 0.25, night ? 0.1 : 0.22))
+        x += bw
+      }
+      return r
+    }
+    case 'sport': {
+      r.gradient(hsl(200, 0.5, 0.85), hsl(200, 0.4, 0.9))
+      const ty = h * 0.62
+      r.ellipse(cx, ty, w * 0.62, h * 0.3, hsl(8, 0.55, 0.5))
+      r.ellipse(cx, ty, w * 0.5, h * 0.2, hsl(120, 0.4, 0.45))
+      for (let k = 1; k < 4; k++) {
+        r.ellipse(cx, ty, w * (0.5 + k * 0.03), h * (0.2 + k * 0.025), [255, 255, 255])
+        r.ellipse(cx, ty, w * (0.5 + k * 0.03) - 2, h * (0.2 + k * 0.025) - 2, hsl(8, 0.55, 0.5))
+      }
+      r.ellipse(cx, ty, w * 0.5, h * 0.2, hsl(120, 0.4, 0.45))
+      return r
+    }
+    case 'book': {
+      table(r, 28)
+      r.polygon([[cx, cy - s * 0.28], [cx - s * 0.4, cy - s * 0.24], [cx - s * 0.4, cy + s * 0.26], [cx, cy + s * 0.3]], [252, 250, 242])
+      r.polygon([[cx, cy - s * 0.28], [cx + s * 0.4, cy - s * 0.24], [cx + s * 0.4, cy + s * 0.26], [cx, cy + s * 0.3]], [246, 243, 232])
+      for (let k = 0; k < 7; k++) {
+        const y = cy - s * 0.18 + k * s * 0.06
+        r.rect(cx - s * 0.34, y, cx - s * 0.06, y + Math.max(1, s * 0.012), [190, 186, 176])
+        r.rect(cx + s * 0.06, y, cx + s * 0.34, y + Math.max(1, s * 0.012), [190, 186, 176])
+      }
+      r.ellipse(w * 0.85, h * 0.15, s * 0.1, s * 0.1, [250, 250, 250])
+      r.ellipse(w * 0.85, h * 0.15, s * 0.075, s * 0.075, hsl(35, 0.6, 0.45))
+      return r
+    }
+    case 'pet': {
+      r.gradient(hsl(rng.int(30, 60), 0.5, 0.88), hsl(rng.int(30, 60), 0.4, 0.8))
+      const fur = rng.chance(0.5) ? hsl(30, 0.6, 0.6) : hsl(0, 0, rng.int(25, 85) / 100)
+      r.polygon([[cx - s * 0.3, cy - s * 0.05], [cx - s * 0.26, cy - s * 0.38], [cx - s * 0.06, cy - s * 0.2]], fur)
+      r.polygon([[cx + s * 0.3, cy - s * 0.05], [cx + s * 0.26, cy - s * 0.38], [cx + s * 0.06, cy - s * 0.2]], fur)
+      r.ellipse(cx, cy + s * 0.05, s * 0.32, s * 0.27, fur)
+      r.ellipse(cx - s * 0.12, cy, s * 0.05, s * 0.06, [70, 160, 90])
+      r.ellipse(cx + s * 0.12, cy, s * 0.05, s * 0.06, [70, 160, 90])
+      r.ellipse(cx - s * 0.12, cy, s * 0.015, s * 0.05, [20, 20, 20])
+      r.ellipse(cx + s * 0.12, cy, s * 0.015, s * 0.05, [20, 20, 20])
+      r.polygon([[cx - s * 0.03, cy + s * 0.09], [cx + s * 0.03, cy + s * 0.09], [cx, cy + s * 0.12]], [230, 130, 140])
+      return r
+    }
+    case 'cafe': {
+      table(r, 25)
+      r.ellipse(cx, cy + s * 0.08, s * 0.36, s * 0.3, [246, 244, 240])
+      r.ellipse(cx + s * 0.27, cy, s * 0.1, s * 0.08, [250, 250, 250])
+      r.ellipse(cx + s * 0.27, cy, s * 0.06, s * 0.045, hsl(25, 0.35, 0.55))
+      r.ellipse(cx, cy, s * 0.24, s * 0.24, [252, 252, 252])
+      r.ellipse(cx, cy, s * 0.2, s * 0.2, hsl(28, 0.55, 0.32))
+      // the milk's heart on the coffee
+      r.ellipse(cx - s * 0.04, cy - s * 0.02, s * 0.05, s * 0.05, [245, 230, 210])
+      r.ellipse(cx + s * 0.04, cy - s * 0.02, s * 0.05, s * 0.05, [245, 230, 210])
+      r.polygon([[cx - s * 0.088, cy], [cx + s * 0.088, cy], [cx, cy + s * 0.1]], [245, 230, 210])
+      return r
+    }
+  }
+}
+
 export function drawQr(text: string, size: number): Raster {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const n = qr.modules.size
@@ -96,7 +220,10 @@ const svg = (text: string): Picture => ({ mime: 'image/svg+xml', data: Buffer.fr
 export function drawPicture(path: string, w: number, h: number): Picture {
   switch (kindOf(path)) {
     case 'avatar': return png(drawAvatar(path, /-m\.\w+$/.test(path), w, h))
-    case 'photo': return png(drawPhoto(path, w, h))
+    case 'photo': {
+      const scene = sceneOf(path)
+      return png(scene ? drawScene(scene, path, w, h) : drawPhoto(path, w, h))
+    }
     case 'banner': return svg(bannerSvg(path, w, h))
     case 'notice': return svg(noticeSvg(path, w, h))
     case 'signature': return svg(signatureSvg(path, w, h))

@@ -13,14 +13,21 @@ const PROVINCES = [
 ]
 const CITY_ROOTS = ['安', '宁', '川', '平', '远', '清', '丰', '和', '兴', '昌', '永', '泰', '德', '嘉', '瑞', '福', '华', '定']
 const CITY_ENDS = ['州', '城', '阳', '原', '江', '口']
-const DISTRICTS = ['中心区', '东区', '西区', '南区', '北区', '新区']
+// districts named as a city names its own; each city takes a run of them, so no city has two alike
+const DISTRICTS = [
+  '城关区', '江北区', '河西区', '桥东区', '龙泉区', '青山区', '白沙区', '临江区', '丰泽区', '云溪区', '石桥区', '南湖区',
+  '柳林区', '金台区', '古城区', '凤凰区', '松岭区', '梅溪区', '望京区', '清水县', '长乐县', '永和县', '平山县', '东坡县',
+]
 
 export const HOME_PROVINCE_INDEX = 19
 export const HOME_CITY_INDEX = 2
 export const HOME_CITY_NAME = 'Lindmere'
 const HOME_PROVINCE_CITIES = ['澜州', '澄川', HOME_CITY_NAME, '白鹭']
-// the first six of the app's place list (the build setting of its districts)
-const HOME_DISTRICTS = ['港湾区', '旧城区', '东岸区', '北门区', '磨溪区', '湖滨区']
+// the city's districts, counties and county-level city as the app lists them (its build setting), in that order
+export const HOME_DISTRICTS = [
+  '港湾区', '旧城区', '东岸区', '北门区', '磨溪区', '湖滨区', '东湖区', '西岭区', '南港区', '北川区', '中山区',
+  '云台县', '柳溪县', '石门县', '望江县', '安平县', '长宁市',
+]
 
 function buildPlaces(): Place[] {
   const list: Place[] = []
@@ -35,7 +42,10 @@ function buildPlaces(): Place[] {
     cities.forEach((cname, ci) => {
       const cvalue = cityValue++
       list.push({ value: cvalue, pid: pvalue, name: cname })
-      const areas = cname === HOME_CITY_NAME ? HOME_DISTRICTS : DISTRICTS.slice(0, 2 + ((pi + ci) % 3))
+      const start = (pi * 7 + ci * 5) % DISTRICTS.length
+      const areas = cname === HOME_CITY_NAME
+        ? HOME_DISTRICTS
+        : Array.from({ length: 2 + ((pi + ci) % 3) }, (_, k) => DISTRICTS[(start + k) % DISTRICTS.length])
       for (const aname of areas) list.push({ value: areaValue++, pid: cvalue, name: aname })
     })
   })
@@ -60,6 +70,8 @@ export function childrenOf(pid: number): Place[] {
 const homeProvince = PLACES.filter((p) => p.pid === 0)[HOME_PROVINCE_INDEX]
 const homeCity = childrenOf(homeProvince.value)[HOME_CITY_INDEX]
 export const HOME = { province: homeProvince.value, city: homeCity.value, areas: childrenOf(homeCity.value).map((a) => a.value) }
+/** The other cities of the home province: the neighbours a few members live in. */
+export const NEAR_CITIES = childrenOf(homeProvince.value).filter((c) => c.value !== homeCity.value).map((c) => c.value)
 
 /** A full [province, city, area] chain when the three values belong together. */
 export function isPlaceChain(province: unknown, city: unknown, area: unknown): boolean {

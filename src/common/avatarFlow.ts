@@ -77,13 +77,14 @@ export function firstPicked(answer: unknown): PickedFile {
 }
 
 /**
- * One rule for every picked picture: 'unknown' when the phone told neither its type nor its size,
- * 'type' for a type other than JPEG and PNG, 'size' past the limit; null when it may be uploaded.
+ * One rule for every picked picture: 'unknown' when the phone did not tell its type, 'type' for a
+ * type other than JPEG and PNG, 'size' past the limit; null when it may be uploaded. A size the
+ * phone did not tell refuses nothing: only a size known to be past the limit is too large.
  */
 export function pictureFault(file: PickedFile, maxBytes = MAX_IMAGE_BYTES): 'unknown' | 'type' | 'size' | null {
-  if (!file.type || !Number.isFinite(file.size)) return 'unknown'
+  if (!file.type) return 'unknown'
   if (!PICTURE_TYPES.includes(file.type)) return 'type'
-  if (file.size > maxBytes) return 'size'
+  if (Number.isFinite(file.size) && file.size > maxBytes) return 'size'
   return null
 }
 

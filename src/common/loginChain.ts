@@ -48,6 +48,9 @@ export interface ChainContext {
   page?: PageInstance | null
 }
 
+/** The marital status of a member who declared not to be single: a restricted account. */
+const NOT_SINGLE = 219
+
 const timing = {
   onetap: { register: 1000, restricted: 1000, end: 800, back: 1 },
   sms: { register: 1400, restricted: 1000, end: 1400, back: 2 },
@@ -73,7 +76,8 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
     relaunch('/pages/info/marriage', t.register)
   })
   const restricted = new ChainNode<[LoginResponse]>((data) => {
-    if (toNumber(memberOf(data).marriage) !== 219) return 'next'
+    // the number 219 alone: the text "219" is no restricted account
+    if (memberOf(data).marriage !== NOT_SINGLE) return 'next'
     ctx.toast('登录成功，当前账户处于限制中')
     back(t.restricted)
   })

@@ -241,10 +241,10 @@ export function initShanYan(platform: Platform | string): Promise<OneTapResult> 
 export function getPhoneType(platform: Platform | string, code: unknown): void {
   const { plugin } = lookup()
   if (!plugin) return
-  // only the result code: the answer may carry the operator's token for the number
-  const log = (r: OneTapResult) => console.log('shanyan phone', r?.code)
-  if (platform === 'android' && code === READY_ANDROID) plugin.getPhoneInfo(log)
-  else if (platform === 'ios' && code === READY_IOS) plugin.preGetPhonenumber(log)
+  // the pre-fetch only warms the service up; its answer (which may carry the operator's token) is not used
+  const done = () => {}
+  if (platform === 'android' && code === READY_ANDROID) plugin.getPhoneInfo(done)
+  else if (platform === 'ios' && code === READY_IOS) plugin.preGetPhonenumber(done)
 }
 
 /** Sets the screen's look; a tap on the other-login widget switches the page to its SMS form. */

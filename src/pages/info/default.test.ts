@@ -51,6 +51,8 @@ describe('basic-information step: answers', () => {
     [[], 'Ann', '你还未选择性别'],
     [['男', '男'], 'Ann', '你还未选择性别'],
     [['女'], '  ', '你还未填写昵称'],
+    // an ideographic space and a zero-width space draw nothing either
+    [['女'], '\u3000\u200b', '你还未填写昵称'],
     [['女'], 'A', '昵称不少于两个字'],
   ])('taps %j with nickname %j say %s and send nothing', async (taps, nickname, toast) => {
     await open()
@@ -61,15 +63,22 @@ describe('basic-information step: answers', () => {
     expect(app.requests('info.default')).toHaveLength(0)
   })
 
-  it('sends the nickname as typed, no avatar and authorize 1, sets the member and relaunches the birth year', async () => {
+  it('sends the nickname as typed, no avatar and authorize 1, sets the member without the blanks at its ends and relaunches the birth year', async () => {
     await open()
     expect(app.sees('基本资料')).toBe(true)
-    await fill('男', ' a')
+    await fill('男', '\u3000王小明\u200b ')
     await app.tap('下一步')
-    expect(app.requests('info.default').map((r) => r.body)).toEqual([{ nickname: ' a', gender: 1, avatar: '', user_private: 0, authorize: 1 }])
-    expect(app.store.state.userInfo).toMatchObject({ nickname: ' a', gender: 1, avatar: '' })
+    expect(app.requests('info.default').map((r) => r.body)).toEqual([{ nickname: '\u3000王小明\u200b ', gender: 1, avatar: '', user_private: 0, authorize: 1 }])
+    expect(app.store.state.userInfo).toMatchObject({ nickname: '王小明', gender: 1, avatar: '' })
     expect(app.stack()).toEqual(['pages/info/year'])
     expect(app.top()?.query).toEqual({ login: 'true' })
+  })
+
+  it('a nickname of one space and one letter is long enough as typed, and is sent with its space', async () => {
+    await open()
+    await fill('女', ' a')
+    await app.tap('下一步')
+    expect(app.requests('info.default').map((r) => r.body.nickname)).toEqual([' a'])
   })
 
   it.each([
@@ -181,6 +190,17 @@ describe('basic-information step: avatar', () => {
     expect(app.lastToast()).toBe(toast)
     expect(app.el.querySelector('[data-kit="cropper"]')).toBeNull()
     expect(app.requests('info.img')).toHaveLength(0)
+  })
+
+  it.each([
+    // the size the phone reported: only one known to be past 10 MiB is too large
+    ['exactly 10 MiB', 10 * 1024 * 1024],
+    ['none', undefined],
+  ])('a JPEG whose size is %s goes on to the cropper and is uploaded', async (_what, size) => {
+    await open({ script: { chooseImage: { tempFilePaths: ['blob:x'], tempFiles: [{ path: 'blob:x', size, type: 'image/jpeg' }] } } })
+    await uploadAvatar()
+    expect(app.toasts()).toEqual([])
+    expect(app.requests('info.img')).toHaveLength(1)
   })
 
   it('cancelling the cropper changes nothing and uploads nothing', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 // the cropper's canvas work needs a real browser; here it crops at once to a fixed file
 vi.mock('cropperjs', () => import('./components/cropper.fixture'))
@@ -178,10 +178,11 @@ describe('own-profile editor: rows', () => {
     expect(rowText('体重')).toBe('体重72kg')
   })
 
-  it.each(failedLoads('record'))('after %s no row reads as not filled in, no edit starts from nothing, and it loads again on request', async (_what, failed) => {
-    let answer: Route = failed
-    await open('', { backend: { 'info.getAll': () => answer as never } })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+  it.each(LOAD_FAULTS)('after a load failed by %s no row reads as not filled in, no edit starts from nothing, and it loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, profile())
+    await open('', { backend: { 'info.getAll': () => answer } })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.el.querySelector('[data-row="微信号"]')).toBeNull()
     expect(app.sees('未填写')).toBe(false)
     await app.tap('个性标签')
@@ -189,8 +190,23 @@ describe('own-profile editor: rows', () => {
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
     answer = ok(profile({ weight: 70 }), '')
     await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(rowText('体重')).toBe('体重70kg')
+  })
+
+  it('a reload on a return that fails says so in place of the rows it would show as current, and loads again on request', async () => {
+    let answer: Answer = ok(profile({ weight: 70 }), '')
+    await open('', { backend: { 'info.getAll': () => answer } })
+    await tapRow('身高')
+    answer = { status: 500, body: '' }
+    await app.back()
+    await app.advance(1)
+    expect(app.requests('info.getAll')).toHaveLength(2)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(app.el.querySelector('[data-row="体重"]')).toBeNull()
+    answer = ok(profile({ weight: 72 }), '')
+    await app.tap('重新加载')
+    expect(rowText('体重')).toBe('体重72kg')
   })
 })
 
@@ -200,6 +216,9 @@ describe('own-profile editor: the pop-up', () => {
     ['我的昵称', '   ', '请填写昵称', null],
     ['我的昵称', undefined, '修改成功', null],
     ['我的昵称', ' 小林', '修改成功', ' 小林'],
+    // blanks that draw nothing: an ideographic space, a zero-width space
+    ['我的昵称', '\u3000\u200b', '请填写昵称', null],
+    ['我的昵称', '\u3000林间\u200b', '修改成功', null],
     ['微信号', '', '请填写微信号', null],
     ['微信号', 'abcde', '微信号最少6位', null],
     ['微信号', '-abcdef', '微信号格式错误', null],
@@ -223,6 +242,16 @@ describe('own-profile editor: the pop-up', () => {
     expect(requests).toEqual(sent === null ? [] : [sent])
     // a refusal keeps the pop-up open; a save or an unchanged value closes it
     expect(popup() === null).toBe(toast === '修改成功')
+  })
+
+  it('a saved nickname with blanks at its ends shows and opens without them, and is unchanged without them', async () => {
+    await open('', { data: profile({ nickname: '  买买提·艾力\u200b ' }) })
+    expect(rowText('我的昵称')).toBe('我的昵称买买提·艾力')
+    await tapRow('我的昵称')
+    expect(field()?.value).toBe('买买提·艾力')
+    await save()
+    expect(app.lastToast()).toBe('修改成功')
+    expect(app.requests('userInfoType.set')).toHaveLength(0)
   })
 
   it('each kind opens with its title, placeholder, limit and the saved value; a weight of 0 opens empty', async () => {

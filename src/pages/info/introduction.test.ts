@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1 }
 const BIO = '程序员，喜欢跑步和摄影。'
 const MARK = 'quintavella:seeContent_10002'
+const PROFILE = { id: 10002, nickname: '林间', bio: BIO }
 
 let app: TestApp
 afterEach(() => app?.destroy())
@@ -11,7 +13,7 @@ afterEach(() => app?.destroy())
 async function open(query = '', backend: Record<string, Route> = {}) {
   app = await bootTestApp({
     member: MEMBER,
-    backend: { 'info.getAll': { body: { code: 1, msg: '', data: { id: 10002, bio: BIO } } }, 'userInfoType.set': { body: { code: 1, msg: '设置成功', data: null } }, ...backend },
+    backend: { 'info.getAll': { body: { code: 1, msg: '', data: PROFILE } }, 'userInfoType.set': { body: { code: 1, msg: '设置成功', data: null } }, ...backend },
   })
   await app.open('/pages/center/index')
   await app.push('/pages/info/introduction' + query)
@@ -74,15 +76,12 @@ describe('self-introduction', () => {
     expect(field().getAttribute('maxlength')).toBe('200')
   })
 
-  it.each([
-    ['a refused load', { body: { code: 0, msg: '系统繁忙', data: null } }],
-    ['an HTTP 500', { status: 500, body: '<h1>500</h1>' }],
-    ['a profile that is no record', { body: { code: 1, msg: '', data: null } }],
-  ] as [string, Route][])('after %s the page says so, sends nothing on confirm, and loads again on request', async (_name, failed) => {
-    let answer: Route = failed
-    await open('?only=true', { 'info.getAll': () => answer as never })
-    await app.advance(1)
-    expect(app.sees('数据加载失败，请检查网络')).toBe(true)
+  it.each(LOAD_FAULTS)('after a load failed by %s the page says so, sends nothing on confirm, and loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, PROFILE)
+    await open('?only=true', { 'info.getAll': () => answer })
+    await app.advance(FAULT_WAIT)
+    // an answer without the profile's fields is no empty text: the counter would say 0/200 of a text the member has
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     await app.type('textarea', '你好')
     await app.tap('确认')
     // the saved text is unknown: confirming could replace a text the member never saw
@@ -90,10 +89,10 @@ describe('self-introduction', () => {
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
     expect(field().value).toBe('你好')
 
-    answer = { body: { code: 1, msg: '', data: { bio: BIO } } }
+    answer = { body: { code: 1, msg: '', data: PROFILE } }
     await app.tap('重新加载')
     await app.advance(1)
-    expect(app.el.querySelector('[data-role="load-failed"]')).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     // what the member typed is kept, and now goes in as a change of the known text
     expect(field().value).toBe('你好')
     await app.tap('确认')
@@ -101,11 +100,23 @@ describe('self-introduction', () => {
     expect(app.storage(MARK)).toEqual({ data: true })
   })
 
-  it('a confirmation while the text loads waits for it', async () => {
-    await open('?only=true', { 'info.getAll': { body: { code: 1, msg: '', data: { bio: BIO } }, delay: 300 } })
+  it('a profile without a text counts as an empty one', async () => {
+    await open('', { 'info.getAll': { body: { code: 1, msg: '', data: { id: 10002, nickname: '林间', bio: null } } } })
+    expect(loadFailed(app)).toBeNull()
+    expect(counter()).toBe('0/200')
+    await app.tap('确定')
+    expect(app.lastToast()).toBe('请填写介绍')
+  })
+
+  it('a confirmation while the text loads says so and is not held for later', async () => {
+    await open('?only=true', { 'info.getAll': { body: { code: 1, msg: '', data: PROFILE }, delay: 300 } })
     await app.tap('确认')
-    expect(app.requests('userInfoType.set')).toEqual([])
+    expect(app.lastToast()).toBe('加载中...')
     await app.advance(300)
+    expect(app.toasts()).toEqual(['加载中...'])
+    expect(app.requests('userInfoType.set')).toEqual([])
+    expect(app.storage(MARK)).toBe('')
+    await app.tap('确认')
     // the saved text is unchanged: confirming it only marks it seen
     expect(app.lastToast()).toBe('确认成功')
     expect(app.requests('userInfoType.set')).toEqual([])
@@ -124,7 +135,7 @@ describe('self-introduction', () => {
   })
 
   it('what is typed while the text loads is kept', async () => {
-    await open('', { 'info.getAll': { body: { code: 1, msg: '', data: { bio: BIO } }, delay: 300 } })
+    await open('', { 'info.getAll': { body: { code: 1, msg: '', data: PROFILE }, delay: 300 } })
     await app.type('textarea', '先写的')
     await app.advance(300)
     expect(field().value).toBe('先写的')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 import { getInfoDataCache } from '@/common/infoWay'
 import { chosenPlaces, places } from './components/places.fixture'
 
@@ -69,17 +69,41 @@ describe('residence step in the wizard', () => {
     expect(getInfoDataCache().life).toBeUndefined()
   })
 
-  it.each(failedLoads('list'))('after %s the step says so, the button does nothing, and it loads again on request', async (_what, answer) => {
-    let now: Route = answer
-    await open('/pages/info/life', [], { 'info.city': () => now as never })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
-    expect(app.sees('暂无数据')).toBe(false)
+})
+
+describe('place steps: a failed load', () => {
+  const PAGES: [string, string][] = [
+    ['/pages/info/life', '下一步'],
+    ['/pages/info/cs?only=true&province=null&city=null&area=null', '保存'],
+  ]
+  it.each(PAGES.flatMap(([url, button]) => LOAD_FAULTS.map((kind) => [url, kind, button] as const)))(
+    '%s after a load failed by %s says so, its %s saves nothing, and it loads again on request',
+    async (url, kind, button) => {
+      let now: Answer = faultAnswer(kind, places(24))
+      await open(url, [], { 'info.city': () => now }, true)
+      await app.advance(FAULT_WAIT)
+      expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+      expect(app.sees('暂无数据')).toBe(false)
+      await app.tap(button)
+      expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+      expect(app.stack()).toHaveLength(2)
+      expect(app.requests('info.setCity')).toHaveLength(0)
+      expect(getInfoDataCache().life).toBeUndefined()
+      now = { body: { code: 1, msg: '', data: places(24) } }
+      await app.tap('重新加载')
+      expect(loadFailed(app)).toBeNull()
+      expect(chosen()).toEqual(['P20', 'P20-C3', 'P20-C3-A1'])
+    },
+  )
+
+  it('a tap while the places load is told so and not held for later', async () => {
+    await open('/pages/info/life', [], { 'info.city': { body: { code: 1, msg: '', data: places(24) }, delay: 300 } })
     await app.tap('下一步')
+    expect(app.lastToast()).toBe('加载中...')
+    await app.advance(300)
+    expect(chosen()).toEqual(['P20', 'P20-C3', 'P20-C3-A1'])
     expect(app.stack()).toEqual(['pages/info/life'])
-    now = { body: { code: 1, msg: '', data: places(24) } }
-    await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
-    expect(app.el.querySelector('.kit-picker-view')).not.toBeNull()
+    expect(getInfoDataCache().life).toBeUndefined()
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const ATTRS = [
   { id: 216, name: '未婚', type: 'marriage' },
@@ -39,17 +39,18 @@ describe('marital-status step', () => {
     expect([...app.el.querySelectorAll('[data-type]')].map((n) => n.textContent?.trim())).toEqual(['恋爱中或已婚'])
   })
 
-  it.each(failedLoads('list'))('after %s no rows, the failure, and the rows once loaded again', async (_what, answer) => {
-    let now: Route = answer
-    await open('/pages/info/marriage', { 'info.attr': () => now as never })
+  it.each(LOAD_FAULTS)('after a load failed by %s no rows (not the not-single row alone), the failure, and the rows once loaded again', async (kind) => {
+    let now: Answer = faultAnswer(kind, ATTRS)
+    await open('/pages/info/marriage', { 'info.attr': () => now })
+    await app.advance(FAULT_WAIT)
     const rows = () => [...app.el.querySelectorAll('[data-type]')].map((n) => n.textContent?.trim())
     expect(rows()).toEqual([])
     expect(app.sees('你的婚姻状况是？')).toBe(true)
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     now = { body: { code: 1, msg: '', data: ATTRS } }
     await app.tap('重新加载')
     await app.advance(0)
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(rows()).toEqual(['未婚', '离异', '恋爱中或已婚'])
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const MEMBER = { id: 10002, mobile: '13800000001', nickname: '林间', gender: 1, marriage: 216, city: 102, usermate: 1, status: 1, user_photo_count: 3 }
 const PICKED = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 2048, type: 'image/png' }] }
@@ -72,15 +72,18 @@ describe('photo album', () => {
     expect(app.store.state.userInfo.user_photo_count).toBe(3)
   })
 
-  it.each(failedLoads('list'))('after %s the page says so, offers no add tile over an album it does not know, and loads again on request', async (_what, failed) => {
-    let answer: Route = failed
-    await open({ 'photo.list': () => answer as never })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+  it.each(LOAD_FAULTS)('after a load failed by %s the page says so, offers no add tile over an album it does not know, and loads again on request', async (kind) => {
+    let answer: Answer = faultAnswer(kind, photos(4))
+    await open({ 'photo.list': () => answer })
+    await app.advance(FAULT_WAIT)
+    // an answer that lost its photos' fields is no empty album
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+    expect(tiles()).toHaveLength(0)
     expect(addTile()).toBeNull()
     expect(app.store.state.userInfo.user_photo_count).toBe(3)
     answer = ok(photos(2))
     await app.tap('重新加载')
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     expect(tiles()).toHaveLength(2)
     expect(addTile()).not.toBeNull()
   })
@@ -100,10 +103,17 @@ describe('photo album', () => {
     expect(tiles()).toHaveLength(5)
   })
 
-  it('a picture of exactly 10 MiB is uploaded', async () => {
-    await open({}, { chooseImage: { tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size: 10 * 1024 * 1024, type: 'image/jpeg' }] } })
+  it.each([
+    // the size the phone reported
+    ['exactly 10 MiB', 10 * 1024 * 1024],
+    ['none', undefined],
+    ['no number', 'unknown'],
+  ])('a JPEG whose size is %s is uploaded', async (_what, size) => {
+    await open({}, { chooseImage: { tempFilePaths: ['blob:a'], tempFiles: [{ path: 'blob:a', size, type: 'image/jpeg' }] } })
     await add()
+    expect(app.toasts()).toEqual([])
     expect(app.requests('info.img')).toHaveLength(1)
+    expect(tiles()).toHaveLength(6)
   })
 
   it.each([

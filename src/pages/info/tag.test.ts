@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { getInfoDataCache, setInfoDataCache } from '@/common/infoWay'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const g = (type: string, first: number, names: string[]) => names.map((name, i) => ({ id: first + i, name, type }))
 const ATTRS = [
@@ -162,17 +162,19 @@ describe('tags step: checking and sending', () => {
     expect(app.requests('info.userAllInfo')).toHaveLength(2)
   })
 
-  it.each(failedLoads('list'))('after %s the page says so in place of the groups, sends nothing, and loads again on request', async (_what, answer) => {
-    let now: Route = answer
-    await open(undefined, { backend: { 'info.attr': () => now as never } })
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
+  it.each(LOAD_FAULTS)('after a load failed by %s the page says so in place of the groups, sends nothing, and loads again on request', async (kind) => {
+    let now: Answer = faultAnswer(kind, ATTRS)
+    await open(undefined, { backend: { 'info.attr': () => now } })
+    await app.advance(FAULT_WAIT)
+    expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
     expect(app.el.querySelectorAll('[data-group]')).toHaveLength(0)
     await app.tap('下一步')
     expect(app.lastToast()).toBe('数据加载失败，请检查网络')
+    expect(app.requests('info.userAllInfo')).toHaveLength(0)
     now = { body: { code: 1, msg: '', data: ATTRS } }
     await app.tap('重新加载')
     await app.advance(0)
-    expect(app.el.querySelector(FAILED)).toBeNull()
+    expect(loadFailed(app)).toBeNull()
     await app.tap('下一步')
     expect(app.lastToast()).toBe('星座标签请选择')
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { bootTestApp, type Route, type TestApp } from '../../../test/harness'
+import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { getInfoDataCache } from '@/common/infoWay'
-import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 // The single-choice steps with fixed or attribute choices: birth year, height, education,
 // occupation, annual income and family assets.
@@ -17,6 +17,8 @@ const ATTRS = [
   { id: 97, name: '12-16万', type: 'income' },
   { id: 132, name: '50-100万', type: 'homeassets' },
   { id: 133, name: '100-300万', type: 'homeassets' },
+  { id: 241, name: '鼠', type: 'zodiac' },
+  { id: 253, name: '汉族', type: 'nationality' },
 ]
 const MEMBER = { id: 900003, mobile: '13800000003', nickname: '小雨', gender: 0, marriage: 216, city: null, usermate: 0 }
 
@@ -103,17 +105,38 @@ describe('wizard answers', () => {
     expect(app.sees('暂无数据')).toBe(true)
   })
 
-  it.each(failedLoads('list'))('after %s the step says so, not that there are no choices, and loads again on request', async (_what, answer) => {
-    let now: Route = answer
-    await boot({ 'info.attr': () => now as never })
+  // the six pages over the attribute list, each opened as its opener opens it
+  const ATTR_PAGES: [string, string[]][] = [
+    ['/pages/info/education', ['高中及以下', '中专', '大学本科', '硕士']],
+    ['/pages/info/occupation', ['教师', '医生']],
+    ['/pages/info/income', ['8-12万', '12-16万']],
+    ['/pages/info/homeassets', ['50-100万', '100-300万']],
+    ['/pages/info/zodiac?only=true&id=null', ['鼠']],
+    ['/pages/info/nationality?only=true&id=null', ['汉族']],
+  ]
+  it.each(ATTR_PAGES.flatMap(([url, names]) => LOAD_FAULTS.map((kind) => [url, kind, names] as const)))(
+    '%s after a load failed by %s says so, not that there are no choices, and loads again on request',
+    async (url, kind, names) => {
+      let now: Answer = faultAnswer(kind, ATTRS)
+      await boot({ 'info.attr': () => now })
+      await app.open(url)
+      await app.advance(FAULT_WAIT)
+      expect(loadFailed(app)).toBe('数据加载失败，请检查网络')
+      expect(app.sees('暂无数据')).toBe(false)
+      expect(app.el.querySelectorAll('.choice')).toHaveLength(0)
+      now = { body: { code: 1, msg: '', data: ATTRS } }
+      await app.tap('重新加载')
+      await app.advance(0)
+      expect(loadFailed(app)).toBeNull()
+      expect([...app.el.querySelectorAll('.choice')].map((n) => n.textContent?.trim())).toEqual(names)
+    },
+  )
+
+  it('a list of which only some entries can be read shows those', async () => {
+    await boot({ 'info.attr': { body: { code: 1, msg: '', data: [{ id: 'x', name: '?', type: 'income' }, { id: 96, name: '8-12万', type: 'income' }, { id: 97 }] } } })
     await app.open('/pages/info/income')
-    expect(app.el.querySelector(FAILED)?.textContent).toContain('数据加载失败，请检查网络')
-    expect(app.sees('暂无数据')).toBe(false)
-    now = { body: { code: 1, msg: '', data: ATTRS } }
-    await app.tap('重新加载')
-    await app.advance(0)
-    expect(app.el.querySelector(FAILED)).toBeNull()
-    expect([...app.el.querySelectorAll('.choice')].map((n) => n.textContent?.trim())).toEqual(['8-12万', '12-16万'])
+    expect(loadFailed(app)).toBeNull()
+    expect([...app.el.querySelectorAll('.choice')].map((n) => n.textContent?.trim())).toEqual(['8-12万'])
   })
 
   it('the store list is read instead of a second request', async () => {

@@ -1,7 +1,7 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
 import type { AttrItem } from '@/common/types'
-import { list, records, text, toNumber } from '@/common/read'
+import { list, readableList, text, toNumber } from '@/common/read'
 
 // The attribute list is read from the service once and kept in the store module `info`;
 // every later page takes it from there.
@@ -13,17 +13,20 @@ interface AttrStore {
 
 let pending: Promise<AttrItem[] | null> | null = null
 
-function readList(data: unknown): AttrItem[] | null {
-  if (!Array.isArray(data)) return null
-  // entries that are not {id, name, type} could not be shown or sent
-  return records(data)
-    .map((a) => ({ id: toNumber(a.id), name: text(a.name), type: text(a.type) }))
-    .filter((a) => Number.isFinite(a.id) && a.type !== '')
+/** An entry that can be shown and sent: a numeric id and a group. */
+function readableAttr(a: Record<string, unknown>): boolean {
+  return Number.isFinite(toNumber(a.id)) && text(a.type) !== ''
+}
+
+/** The entries of an `info.attr` answer; null when it holds no list, or entries of which none can be read. */
+export function readAttrList(answer: unknown): AttrItem[] | null {
+  const rows = readableList(answer, readableAttr)
+  return rows && rows.map((a) => ({ id: toNumber(a.id), name: text(a.name), type: text(a.type) }))
 }
 
 /**
  * The attribute list from the store, else from the service (then stored for the next pages).
- * Null when it could not be loaded: the HTTP client has told the member; the page shows no choices.
+ * Null when it could not be loaded: the page shows its failure and offers to load again.
  */
 export function loadAttrList(store: AttrStore, http: Http): Promise<AttrItem[] | null> {
   if (store.getters.getInfoType) {
@@ -34,7 +37,7 @@ export function loadAttrList(store: AttrStore, http: Http): Promise<AttrItem[] |
   pending = http
     .get(api.info.attr)
     .then((res) => {
-      const items = readList(res?.data)
+      const items = readAttrList(res)
       if (!items) return null
       store.dispatch('info/setInfoData', items)
       return items

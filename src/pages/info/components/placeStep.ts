@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue'
 import { kit } from '@/kit'
+import { loadedFor, runLoad, type LoadState } from '@/common/pageLife'
 import { loadPlaceTree, placesAt, positionOf, readPlaceId, WIZARD_START, type PickerPos, type PlaceChoice, type PlaceNode } from './placeTree'
 
 // What the residence and birthplace pages share: the place tree, loaded once, the three-column
@@ -17,21 +18,16 @@ export default defineComponent({
     old: [null, null, null] as (number | null)[],
     list: [0, 0, 0] as number[],
     city: [] as PlaceNode[],
-    loaded: false,
-    /** the place list could not be loaded: "暂无数据" would claim there are no places */
-    failed: false,
+    /** the place list: until it is in, "暂无数据" would claim there are no places */
+    load: 'loading' as LoadState,
     busy: false,
   }),
   methods: {
     backPage() {
       kit.navigateBack()
     },
-    async getAttr() {
-      this.failed = false
-      const tree = await loadPlaceTree(this.$http)
-      if (tree) this.findData(tree)
-      this.failed = !tree && !this.city.length
-      this.loaded = !this.failed
+    getAttr() {
+      return runLoad(this, 'load', () => loadPlaceTree(this.$http), (tree) => this.findData(tree))
     },
     findData(tree: PlaceNode[]) {
       if (this.city.length) return
@@ -45,8 +41,9 @@ export default defineComponent({
     bindChange(pos: PickerPos) {
       this.list = pos
     },
-    /** The place under the picker, null while there is none. */
+    /** The place under the picker, null while there is none; a tap before the list is in is told why. */
     chosenPlace(): PlaceChoice | null {
+      if (!loadedFor(this.load, (t) => this.$toast(t))) return null
       return placesAt(this.city, this.list)
     },
   },

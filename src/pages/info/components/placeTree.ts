@@ -1,6 +1,6 @@
 import { api } from '@/common/api'
 import type { Http } from '@/common/http'
-import { num, records, text, toNumber } from '@/common/read'
+import { num, readableList, records, text, toNumber } from '@/common/read'
 
 // The place tree of `info.city` and the positions of the three-column place picker
 // (province, city, district), shared by the residence and birthplace pages.
@@ -59,14 +59,20 @@ export function buildPlaceTree(list: unknown): PlaceNode[] {
   return top
 }
 
-/** The tree of `info.city`; null when it could not be loaded or the answer holds no list (the page says so and offers to ask again). */
+/**
+ * The tree of `info.city`; null when it could not be loaded, or the answer holds no list or only
+ * places that cannot be read (the page says so and offers to ask again).
+ */
 export async function loadPlaceTree(http: Http): Promise<PlaceNode[] | null> {
+  let answer: unknown
   try {
-    const res = await http.get(api.info.city)
-    return Array.isArray(res?.data) ? buildPlaceTree(res.data) : null
+    answer = await http.get(api.info.city)
   } catch {
+    // the client has told the member where it could
     return null
   }
+  const places = readableList(answer, (r) => readItem(r) !== null)
+  return places && buildPlaceTree(places)
 }
 
 function clampIndex(i: unknown, length: number): number {
