@@ -53,7 +53,8 @@ describe('the post-login chain', () => {
     [{ marriage: 1, nickname: 'a' },                     SEVEN,  'onetap', false, '请补充个人信息',                 1000, ['relaunch', '/pages/info/tag']],
     [{ marriage: 1, nickname: 'a', city: 0 },            null,   'onetap', false, '请补充择偶要求',                 1000, ['relaunch', '/pages/info/other']],
     [{ ...DONE, usermate: '' },                          null,   'sms',    false, '请补充择偶要求',                 1400, ['relaunch', '/pages/info/other']],
-    [{ ...DONE, usermate: '1', marriage: '12' },         null,   'sms',    false, '登录成功',                       1400, ['back', 2]],
+    [{ ...DONE, usermate: '1' },                         null,   'sms',    false, '请补充择偶要求',                 1400, ['relaunch', '/pages/info/other']],
+    [{ ...DONE, marriage: '12' },                        null,   'sms',    false, '登录成功',                       1400, ['back', 2]],
     // only the number 219 is the restricted account
     [{ ...DONE, marriage: '219' },                       null,   'onetap', false, '登录成功',                       800,  ['back', 1]],
     [{ ...DONE, marriage: 219 },                         null,   'onetap', false, '登录成功，当前账户处于限制中',   1000, ['back', 1]],

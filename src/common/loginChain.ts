@@ -97,7 +97,8 @@ export function buildLoginChain(path: LoginPath, ctx: ChainContext): ChainNode<[
     relaunch(url, t.register)
   })
   const mate = new ChainNode<[LoginResponse]>((data) => {
-    if (toNumber(memberOf(data).usermate) === 1) return 'next'
+    // the number 1 only: the text "1" does not say the partner requirements are given
+    if (memberOf(data).usermate === 1) return 'next'
     ctx.toast('请补充择偶要求')
     relaunch('/pages/info/other', t.register)
   })
