@@ -28,7 +28,7 @@ export interface Paged<Row> {
   /** the newest load failed (what was shown stays); cleared by the next answer that can be read */
   failure: PageFailure | null
   /** the page on its way answers a pull-down */
-  pulling: boolean
+  pullLoading: boolean
 }
 
 /** A page (or a control of one) holding a paged list. */
@@ -37,7 +37,7 @@ export interface PagedHost<Row> extends Paged<Row> {
 }
 
 export function pagedState<Row>(): Paged<Row> {
-  return { list: [] as Row[], page: 1, loading: false, ended: false, failure: null as PageFailure | null, pulling: false }
+  return { list: [] as Row[], page: 1, loading: false, ended: false, failure: null as PageFailure | null, pullLoading: false }
 }
 
 /** What a list says in a footer line of text, for each state of its paging. */
@@ -175,7 +175,7 @@ async function load<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>, page: 
   host.loading = true
   const before = { page: host.page, ended: host.ended }
   if (first) {
-    host.pulling = pull
+    host.pullLoading = pull
     host.ended = false
   }
   r.inFlight++
@@ -200,12 +200,12 @@ async function load<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>, page: 
   if (seq !== r.seq) {
     // a newer load took the list over, or the list was reset: this answer is for rows no longer shown
     if (!r.current) host.loading = false
-    if (pull && !host.pulling && policy.pullStops !== 'atOnce') kit.stopPullDownRefresh()
+    if (pull && !host.pullLoading && policy.pullStops !== 'atOnce') kit.stopPullDownRefresh()
     return got !== null
   }
   r.current = false
   host.loading = false
-  host.pulling = false
+  host.pullLoading = false
   if (got) landed(host, r, policy, got, page, first)
   else failed(host, r, policy, error, first, before)
   if (pull && policy.pullStops !== 'atOnce') kit.stopPullDownRefresh()
@@ -342,7 +342,7 @@ export function dropLoads<Row>(host: PagedHost<Row>): void {
   r.queued?.resolve(null)
   r.queued = null
   if (!r.inFlight) host.loading = false
-  host.pulling = false
+  host.pullLoading = false
 }
 
 /** Back to an empty list with nothing on its way. */
