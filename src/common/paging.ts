@@ -83,6 +83,7 @@ export interface PagingPolicy<Row> {
   box?(): Element | null | undefined
   /** after each load of the list as it now is: re-arms a long list's end trigger */
   settled?(): void
+  /** the words of a footer line that says the list's state (`footerText`) */
   footer?: FooterTexts
 }
 
@@ -357,8 +358,10 @@ export function footerStatus(s: Paged<unknown>): 'noMore' | 'loading' | 'more' {
   return s.ended ? 'noMore' : s.loading ? 'loading' : 'more'
 }
 
-/** The footer line of a list that says its state in words, the first that holds. */
-export function footerText(s: Paged<unknown>, t: FooterTexts): string {
+/** The footer line of a list that says its state in words (its policy's `footer`), the first that holds. */
+export function footerText(s: Paged<unknown>, policy: { footer?: FooterTexts }): string {
+  const t = policy.footer
+  if (!t) return ''
   if (s.loading) return t.loading
   if (s.ended) return t.ended
   if (s.failure) return t.failed
