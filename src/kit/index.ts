@@ -1,5 +1,5 @@
 import { reactive, type InjectionKey } from 'vue'
-import type { Device } from './device/types'
+import type { Device, ScrollFacts } from './device/types'
 import type { AppManifest, PageEntry } from './types'
 import * as router from './router'
 import * as uiMod from './ui'
@@ -180,6 +180,18 @@ export const kit = {
       const r = el.getBoundingClientRect()
       return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
     })
+  },
+  /**
+   * How far `page`'s body, or `box` in it (a long list that scrolls on its own), is scrolled and
+   * how tall its content and view are; null while it is not laid out (a page not shown).
+   */
+  scrollFacts(page: router.PageInstance | null | undefined, box?: Element | null): ScrollFacts | null {
+    const dev = state.device
+    if (!page || !dev) return null
+    if (dev.kind !== 'browser') return dev.scrollFacts?.(page.path, !!box) ?? null
+    const el = box ?? document.querySelector(`[data-kit-page="${page.id}"] > .kit-page__body`)
+    if (!el || el.clientHeight === 0) return null
+    return { scrollTop: el.scrollTop, scrollHeight: el.scrollHeight, viewHeight: el.clientHeight }
   },
   onKeyboardHeightChange(cb: (h: number) => void): () => void {
     keyboardListeners.add(cb)

@@ -144,6 +144,16 @@ export interface DeviceCore {
 
   /** opens an address outside the app (the system browser) */
   openExternal(url: string): void
+
+  /** what a page would measure, on a device that lays nothing out (the memory device's script) */
+  scrollFacts?(path: string, box: boolean): ScrollFacts | null | undefined
+}
+
+/** A scrolling view: how far it is scrolled, how tall its content and its view are, px. */
+export interface ScrollFacts {
+  scrollTop: number
+  scrollHeight: number
+  viewHeight: number
 }
 
 export type Device = DeviceCore & DevicePush & DeviceMedia & DevicePhone & DeviceNotifications & DeviceOneTap & DeviceUpdate & DevicePermissions & DeviceShare & DeviceLiveness

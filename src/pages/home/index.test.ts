@@ -3,6 +3,7 @@ import { bootTestApp, type Answer, type Route, type TestApp } from '../../../tes
 import { keys } from '@/common/storageKeys'
 import { imgUrl } from '@/common/http'
 import { failedLoads } from '../../../test/failedLoads'
+import { faultAnswer } from '../../../test/loadFaults'
 
 const RESULTS = '/pages/home/index'
 const MEMBER = { id: 7, token: 'tok-7', mobile: '13800000007', nickname: '晴天', avatar: '/uploads/me.jpg', gender: 1, marriage: 216, usermate: 1, status: 1 }
@@ -221,10 +222,19 @@ describe('search results: errors', () => {
     expect(footer()).toBe('noMore')
   })
 
-  it.each(failedLoads('list'))('after %s the first page shows the retry, not an empty result', async (_name, answer) => {
+  it.each([
+    ...failedLoads('list'),
+    ['members without their fields', faultAnswer('missing', [1, 2].map(person))],
+  ] as [string, Answer][])('after %s the first page shows the retry, not an empty result', async (_name, answer) => {
     await openLoaded(answer)
     expect(app.sees('网络错误')).toBe(true)
     expect(app.sees('根据你的筛选暂无推荐')).toBe(false)
+  })
+
+  it('a member who cannot be shown is left out of its section, not drawn blank', async () => {
+    await openLoaded(ok([person(1), { id: 2 }, { ...person(3), nickname: '' }, person(4)], '4'))
+    expect(sections()).toEqual([[1, 4]])
+    expect(endButton()).toBe(false)
   })
 
   it('a further page with no list keeps the members and is asked again', async () => {

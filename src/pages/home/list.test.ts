@@ -101,6 +101,7 @@ describe('the two member lists', () => {
     ['a refused first page',      true,   { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }, [{ imgUrl: 'http://img.test/b1.jpg', url: 'u' }], false, false, false, false, true],
     ['a first page of data null', true,   ok(null, '10'),                   [],                 false,  false, false, false, true],
     ['a first page that is no list', true, ok({ list: 3 }, '10'),           [],                 false,  false, false, false, true],
+    ['members without their fields', true, ok([{ id: 1 }, { id: 2, nickname: '' }], '10'), [], false, false, false, false, true],
   ] as const)('%s', async (_c, signedIn, answer, banner, footer, end, promo, empty, error) => {
     await openHome({ member: signedIn ? MEMBER : undefined, list: answer as Route, backend: { promo: ok({ homebanner: banner }) } })
     expect(has(0, 'footer')).toBe(footer)
@@ -158,6 +159,43 @@ describe('the two member lists', () => {
     await app.reachBottom()
     await app.advance(200)
     expect(listRequests()).toHaveLength(3)
+  })
+
+  it('draws no card for a member who cannot be shown', async () => {
+    await openHome({ list: ok([person(1), { id: 2 }, { ...person(3), nickname: '' }, { ...person(0) }, person(4)], '10') })
+    const ids = [...listEl(0).querySelectorAll<HTMLElement>('.section-item')].map((c) => c.dataset.id)
+    expect([ids, listEl(0).textContent?.includes('|cm|')]).toEqual([['1', '4'], false])
+  })
+
+  it.each([
+    // how the next page fails,                                  what the member is told
+    ['an HTTP 500', { status: 500, body: '' }, ['数据加载失败，请检查网络']],
+    ['a refusal', { status: 200, body: { code: 0, msg: '系统繁忙', data: null } }, ['系统繁忙']],
+    ['members without their fields', ok([{ id: 901 }], '10'), ['数据加载失败，请检查网络']],
+  ])('a next page that meets %s is told once; the members stay and the footer waits for another scroll', async (_how, failed, told) => {
+    let fail = true
+    await openHome({ member: MEMBER, list: (body) => (Number(body.page) === 2 && fail ? failed : members(Number(body.page), 10)) as never })
+    await app.reachBottom()
+    await app.advance(200)
+    expect([app.toasts(), listEl(0).querySelectorAll('.section-item').length > 0, listEl(0).querySelector('[data-role="footer"]')?.getAttribute('data-status')]).toEqual([told, true, 'more'])
+    fail = false
+    await app.reachBottom()
+    await app.advance(200)
+    expect(listRequests().map((b) => b.page)).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['a member', MEMBER, [1, 2]],
+    ['a guest past the 15 members', undefined, [1]],
+  ])('a page that does not fill the list: %s gets the next page without scrolling', async (_who, member, asked) => {
+    await openHome({
+      member,
+      list: (body) => members(Number(body.page), Number(body.page) === 1 ? (member ? 2 : 16) : 2, member ? 2 : 16) as never,
+      script: { scrollFacts: (_path: string, box: boolean) => (box ? { scrollTop: 0, scrollHeight: (member ? 300 : 30) * listEl(0).querySelectorAll('.section-item').length, viewHeight: 700 } : null) },
+    })
+    await app.advance(200)
+    await app.advance(200)
+    expect([listRequests().map((b) => b.page), app.toasts(), app.stack()]).toEqual([asked, [], ['pages/home/list']])
   })
 
   it('retries a failed next page on the next scroll to the end, with no state of its own', async () => {
@@ -268,22 +306,18 @@ describe('pull to refresh', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
-  it.each([
-    ['android', true],
-    ['ios', false],
-  ] as const)('a failed refresh on %s says "刷新失败"; old members stay: %s', async (platform, stay) => {
+  it.each(['android', 'ios'] as const)('a failed refresh on %s says "刷新失败" and keeps the members, which page on from where they were', async (platform) => {
     let fail = false
-    await openHome({ member: MEMBER, settings: { platform }, list: (body) => (fail ? { status: 500, body: '' } : members(Number(body.page), 10)) as never })
+    await openHome({ member: MEMBER, settings: { platform }, list: (body) => (fail && Number(body.page) === 1 ? { status: 500, body: '' } : members(Number(body.page), 10)) as never })
     fail = true
     await pull(300, true)
+    // iOS takes the members off the screen at once
+    expect(listEl(0).querySelectorAll('.section-item').length > 0).toBe(platform === 'android')
     await app.advance(1400)
-    expect(headerText()).toBe('刷新失败')
-    expect(listEl(0).querySelectorAll('.section-item').length > 0).toBe(stay)
-    expect(has(0, 'err-page')).toBe(!stay)
-    // page is back at 1 with the error set: scrolling loads nothing until a refresh succeeds
+    expect([headerText(), listEl(0).querySelectorAll('.section-item').length > 0, has(0, 'err-page')]).toEqual(['刷新失败', true, false])
     await app.reachBottom()
     await app.advance(200)
-    expect(listRequests()).toHaveLength(2)
+    expect(listRequests().map((b) => b.page)).toEqual([1, 1, 2])
   })
 
   it('closes the header when a retry overtakes the refresh, and pages on afterwards', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { dateText, dateTimeText, msgTimeText } from './components/notices'
 import { FAILED, failedLoads } from '../../../test/failedLoads'
+import { faultAnswer } from '../../../test/loadFaults'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, status: 1, auth_identity: 1 }
 const ok = (data: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data } })
@@ -114,8 +115,12 @@ describe('paging', () => {
 
 describe('a failed first page', () => {
   const paths = ['/pages/message/official', '/pages/message/news', '/pages/message/like']
-  // each way of failing on one of the three lists, which share the paging
-  it.each(failedLoads('list').map(([name, answer], i) => [paths[i % paths.length], name, answer] as const))(
+  const good = (path: string) => [path.endsWith('official') ? official(1) : path.endsWith('news') ? assistant(1, { title: '一', type: 3 }) : interaction(1, { gender: 0, to_user_id: 52 })]
+  // each way of failing on one of the three lists, which share the paging; notices stripped of their fields on each
+  it.each([
+    ...failedLoads('list').map(([name, answer], i) => [paths[i % paths.length], name, answer] as const),
+    ...paths.map((path) => [path, 'notices without their fields', faultAnswer('missing', good(path))] as const),
+  ])(
     '%s after %s says so, not that there is nothing, and loads again on request',
     async (path, _name, failed) => {
       let answer: Answer = failed
@@ -129,6 +134,39 @@ describe('a failed first page', () => {
       expect(cards('.to-img, .to-card, .to-msg')).toBe(1)
     },
   )
+
+  it.each([
+    // how it fails,                                   what the member is told
+    ['an HTTP 500', { status: 500, body: null } as Answer, ['数据加载失败，请检查网络']],
+    ['a refusal', { status: 200, body: { code: 0, msg: '系统繁忙', data: null } } as Answer, ['系统繁忙']],
+    ['notices without their fields', faultAnswer('missing', [official(9)]), ['数据加载失败，请检查网络']],
+  ])('a pull-down or a next page that meets %s with notices shown is told once; the notices stay', async (_how, failed, told) => {
+    let fail = false
+    await openList('/pages/message/official', (body) => (fail ? failed : ok(Number(body.page) === 1 ? [1, 2, 3, 4].map(official) : [official(5)])))
+    fail = true
+    await app.pullDown()
+    await app.advance(0)
+    expect([app.toasts(), cards('.to-img'), cards(FAILED)]).toEqual([told, 4, 0])
+    await app.reachBottom()
+    await app.advance(400)
+    expect([app.toasts(), cards('.to-img'), footer()]).toEqual([[...told, ...told], 4, 'more'])
+    fail = false
+    await app.reachBottom()
+    await app.advance(400)
+    expect([pagesAsked('message.official'), cards('.to-img')]).toEqual([[1, 1, 2, 2], 5])
+  })
+
+  it('a first page that does not fill the screen asks for the next by itself', async () => {
+    app = await bootTestApp({
+      member: MEMBER,
+      backend: { 'message.news': (body) => ok(Number(body.page) <= 2 ? [1, 2].map((i) => assistant(Number(body.page) * 10 + i, { title: 't', type: 3 })) : []) },
+      script: { scrollFacts: () => ({ scrollTop: 0, scrollHeight: 200 * cards('.to-card'), viewHeight: 932 }) },
+    })
+    await app.open('/pages/message/index')
+    await app.push('/pages/message/news')
+    for (let i = 0; i < 5; i++) await app.advance(400)
+    expect([pagesAsked(), cards('.to-card'), footer(), app.sees('没有相关内容')]).toEqual([[1, 2, 3], 4, 'noMore', false])
+  })
 
   it('a failed pull-down keeps the notices already shown', async () => {
     let fail = false

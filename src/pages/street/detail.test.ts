@@ -2,6 +2,7 @@ import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { FAILED } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 import { pageUrl } from '@/kit'
 import { keys } from '@/common/storageKeys'
 
@@ -76,12 +77,24 @@ describe('loading', () => {
     expect([...rows].map((r) => [!!r.querySelector('.item-comment__tag'), !!r.querySelector('[data-test="comment-more"]')])).toEqual([[true, false], [false, true]])
   })
 
-  it('a failed load shows only the footer', async () => {
+  it('a failed load shows only the footer, with its failure', async () => {
     await openDetail({ id: 'abc' }, { backend: { 'street.trendsDetail': failed('动态不存在') } })
     expect(app.requests('street.trendsDetail').map((r) => r.body)).toEqual([{ id: 0 }])
-    expect([footer(), page().querySelector('[data-test="post"]'), page().querySelector('[data-test="send"]')]).toEqual(['加载失败，请重新刷新', null, null])
+    expect([loadFailed(app), page().querySelector('[data-test="post"]'), page().querySelector('[data-test="send"]')]).toEqual(['加载失败，请重新刷新', null, null])
     // the footer is the page's failure state
-    expect(page().querySelector(FAILED)).not.toBeNull()
+    expect(page().querySelector(`[data-test="footer"]${FAILED}`)).not.toBeNull()
+  })
+
+  it.each(LOAD_FAULTS)('a load failed by %s shows no post; "重新加载" loads it once the fault has cleared', async (kind) => {
+    let answer = faultAnswer(kind, detail())
+    await openDetail(undefined, { backend: { 'street.trendsDetail': () => answer } })
+    await app.advance(FAULT_WAIT)
+    expect([loadFailed(app), page().querySelector('[data-test="post"]'), comments()]).toEqual(['加载失败，请重新刷新', null, []])
+    answer = ok(detail())
+    await app.tap('重新加载')
+    expect(footer()).toBe('正在加载中')
+    await app.advance(200)
+    expect([loadFailed(app), comments(), footer(), app.requests('street.trendsDetail').length]).toEqual([null, ['评论31', '评论32'], '没有更多评论了', 2])
   })
 })
 
@@ -187,13 +200,20 @@ describe('an action whose failure the client passed over', () => {
 describe('comments', () => {
   const box = '说点什么吧...'
 
-  it('an empty or blank box says "请填写评论"; the text is sent as typed and the new comment comes first', async () => {
+  it.each([' \n\u3000', '\u200b\u200b'])('a box of blanks only (%j) is sent as typed', async (blanks) => {
     await openDetail(undefined, { backend: { 'street.addTrendsComment': ok({ id: '88' }) } })
-    for (const blank of ['', ' \n\u3000', '\u200b\u200b']) {
-      await app.type(box, blank)
-      await app.tap('发送')
-      expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
-    }
+    await app.type(box, blanks)
+    await app.tap('发送')
+    await app.advance(1000)
+    expect([app.toasts(), app.requests('street.addTrendsComment').map((r) => r.body), comments().length]).toEqual([[], [{ id: 5, comment_text: blanks }], 3])
+    expect(app.el.querySelector<HTMLElement>('[data-test="comment"]')?.dataset.id).toBe('88')
+  })
+
+  it('an empty box says "请填写评论"; the text is sent as typed and the new comment comes first', async () => {
+    await openDetail(undefined, { backend: { 'street.addTrendsComment': ok({ id: '88' }) } })
+    await app.type(box, '')
+    await app.tap('发送')
+    expect([app.lastToast(), app.loading(), app.requests('street.addTrendsComment')]).toEqual(['请填写评论', null, []])
     await app.type(box, ' 好 ')
     await app.tap('发送')
     expect(app.loading()?.title).toBe('提交中')

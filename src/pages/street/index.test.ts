@@ -2,6 +2,7 @@ import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp, type TestAppOptions } from '../../../test/harness'
 import { FAILED } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer } from '../../../test/loadFaults'
 import { keys } from '@/common/storageKeys'
 
 const FEED = '/pages/street/index'
@@ -114,6 +115,48 @@ describe('loading pages', () => {
     expect(app.el.querySelector(FAILED)).toBeNull()
     expect([cards(), footer()]).toEqual([[10, 11, 20, 21], '上拉加载'])
     expect(listTypes().map(([p]) => p)).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['a refused page', failed],
+    ['an HTTP 500', { status: 500, body: '' } as Answer],
+  ])('%s that fails at once still takes 1000 ms: loading all along, with nothing asked meanwhile', async (_case, answer) => {
+    let fail = false
+    await openFeed({ member: MEMBER, list: (body) => (fail ? answer : pages([2, 2])(body)) as never })
+    fail = true
+    await app.reachBottom()
+    await app.advance(999)
+    expect(footer()).toBe('正在加载中')
+    await app.pullDown()
+    await app.reachBottom()
+    expect([listTypes().length, app.top()?.refreshing]).toEqual([2, false])
+    await app.advance(1)
+    expect([footer(), cards()]).toEqual(['加载失败，请重新刷新', [10, 11]])
+  })
+
+  it.each(LOAD_FAULTS)('a first page failed by %s shows no posts and says so; a pull-down loads it', async (kind) => {
+    let answer: Answer = faultAnswer(kind, [post(1)])
+    await openFeed({ member: MEMBER, list: () => answer })
+    await app.advance(FAULT_WAIT)
+    expect([cards(), footer(), !!app.el.querySelector(`[data-test="footer"]${FAILED}`)]).toEqual([[], '加载失败，请重新刷新', true])
+    answer = ok([post(1)])
+    await app.pullDown()
+    await app.advance(1000)
+    expect([cards(), footer(), app.top()?.refreshing]).toEqual([[1], '上拉加载', false])
+  })
+
+  it.each([
+    ['a member', MEMBER, [1, 2]],
+    ['a guest', undefined, [1]],
+  ])('a first page that does not fill the list: %s gets the next page without scrolling', async (_who, member, asked) => {
+    await openFeed({
+      member,
+      list: pages([2, 2]),
+      script: { scrollFacts: (_path: string, box: boolean) => (box ? { scrollTop: 0, scrollHeight: 300 * cards().length, viewHeight: 700 } : null) },
+    })
+    await app.advance(1000)
+    await app.advance(1000)
+    expect([listTypes().map(([p]) => p), cards().length, app.stack()]).toEqual([asked, asked.length * 2, ['pages/street/index']])
   })
 
   it('waits at least 1000 ms for a page, and a pull-down meanwhile only ends its animation', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { FAILED } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', gender: 1, marriage: 12, usermate: 1, status: 1, city: 1101 }
 const ok = (data: unknown): Answer => ({ status: 200, body: { code: 1, msg: '', data } })
@@ -53,6 +54,27 @@ describe('feed notifications', () => {
     await bottom()
     expect([rows(), footer()]).toEqual([20, '暂时没那么多'])
     expect(app.requests('street.getMsgList').map((r) => r.body.page)).toEqual([1, 2, 2, 3])
+  })
+
+  it.each(LOAD_FAULTS)('a first page failed by %s says so with a way to load it again', async (kind) => {
+    let answer: Answer = faultAnswer(kind, [notice(1)])
+    await openMsg(() => answer)
+    await app.advance(FAULT_WAIT)
+    expect([rows(), loadFailed(app), footer()]).toEqual([0, '加载失败，请重新刷新', undefined])
+    answer = ok([notice(1)])
+    await app.tap('重新加载')
+    expect([rows(), loadFailed(app), footer()]).toEqual([1, null, ''])
+  })
+
+  it('a first page that does not fill the screen asks for the next by itself', async () => {
+    app = await bootTestApp({
+      member: MEMBER,
+      backend: { 'street.getMsgList': (body) => ok(Number(body.page) <= 3 ? Array.from({ length: 4 }, (_, i) => notice(Number(body.page) * 10 + i)) : []) },
+      script: { scrollFacts: (_path: string, box: boolean) => (box ? null : { scrollTop: 0, scrollHeight: 70 * rows(), viewHeight: 700 }) },
+    })
+    await app.open('/pages/street/msg')
+    for (let i = 0; i < 4; i++) await app.advance(1)
+    expect([rows(), app.requests('street.getMsgList').map((r) => r.body.page)]).toEqual([12, [1, 2, 3]])
   })
 
   it('the avatar opens the member and the rest of the row the post; the time is read in seconds', async () => {

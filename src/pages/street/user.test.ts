@@ -2,6 +2,7 @@ import '@/kit/testing/domShim'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type Answer, type Route, type TestApp } from '../../../test/harness'
 import { FAILED } from '../../../test/failedLoads'
+import { FAULT_WAIT, LOAD_FAULTS, faultAnswer } from '../../../test/loadFaults'
 import { keys } from '@/common/storageKeys'
 
 const MEMBER = { id: 7, token: 'tok-7', nickname: '晴天', avatar: '/a/me.jpg', gender: 1, marriage: 12, usermate: 1, status: 1, city: 1101 }
@@ -56,6 +57,29 @@ describe('loading', () => {
     await app.reachBottom()
     await app.advance(300)
     expect([pagesAsked(), rows()]).toEqual([[1, 2, 2], [1, 2]])
+  })
+
+  it('a failed load that fails at once still takes 300 ms, loading all along', async () => {
+    let fail = false
+    await openMine(((body: Record<string, unknown>) => (fail ? { status: 500, body: '' } : ok([own(Number(body.page))]))) as Route)
+    fail = true
+    await app.reachBottom()
+    await app.advance(299)
+    await app.pullDown()
+    expect([footer(), pagesAsked()]).toEqual(['正在加载中', [1, 2]])
+    await app.advance(1)
+    expect([footer(), rows()]).toEqual(['加载错误，请重新刷新', [1]])
+  })
+
+  it.each(LOAD_FAULTS)('a first page failed by %s shows no posts and says so; a pull-down loads it', async (kind) => {
+    let answer: Answer = faultAnswer(kind, [own(1)])
+    await openMine(() => answer)
+    await app.advance(FAULT_WAIT)
+    expect([rows(), footer(), !!page().querySelector(`[data-test="footer"]${FAILED}`)]).toEqual([[], '加载错误，请重新刷新', true])
+    answer = ok([own(1)])
+    await app.pullDown()
+    await app.advance(300)
+    expect([rows(), footer()]).toEqual([[1], ''])
   })
 
   it('the refresh flag on show reloads page 1 once, dropping a load that was running', async () => {

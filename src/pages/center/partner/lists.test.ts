@@ -28,7 +28,7 @@ const guest = (n: number, extra: Record<string, unknown> = {}) => ({
 })
 
 /** Page by page: a list of rows, or a failure. */
-type Pages = Record<number, unknown[] | 'fail' | 'nodata'>
+type Pages = Record<number, unknown[] | 'fail' | 'nodata' | Answer>
 
 const RULES = [
   // scrolls: whether a reset scrolls the page to the top at once (the fund log empties itself in place)
@@ -50,6 +50,7 @@ describe.each(RULES)('the $name', (rule) => {
         'partner.getPartherData': COUNTS,
         [rule.key]: (b) => {
           const got = pages[Number(b.page)] ?? []
+          if (!Array.isArray(got) && typeof got === 'object') return got
           return got === 'fail' ? refuse : got === 'nodata' ? ok(null) : ok(got)
         },
       },
@@ -130,6 +131,36 @@ describe.each(RULES)('the $name', (rule) => {
     await app.advance(rule.wait)
     expect(asked()).toEqual([rule.body(1), rule.body(2), rule.body(1), rule.body(2)])
     expect(app.text()).not.toContain(rule.first)
+  })
+
+  it.each(['500', 'code0', 'missing'] as const)('a pull-down failed by %s puts the rows back and says so; the list goes on from there', async (kind) => {
+    await openList({ 1: [rule.row(1)], 2: [rule.row(2)], 3: [] })
+    await app.reachBottom()
+    await app.advance(rule.wait)
+    pages[1] = faultAnswer(kind, [rule.row(9)])
+    await app.pullDown()
+    expect([app.sees(rule.first), app.top()?.refreshing]).toEqual([false, false])
+    await app.advance(FAULT_WAIT)
+    expect([app.sees(rule.first), app.sees('加载失败，请重新刷新'), app.sees('暂无数据')]).toEqual([true, true, false])
+    await app.reachBottom()
+    await app.advance(rule.wait)
+    expect([asked(), app.sees('已经到底了'), app.sees(rule.first)]).toEqual([[rule.body(1), rule.body(2), rule.body(1), rule.body(3)], true, true])
+  })
+
+  it('a first page that does not fill a tall phone asks for the next by itself', async () => {
+    pages = { 1: [rule.row(1), rule.row(2)], 2: [rule.row(3), rule.row(4)], 3: Array.from({ length: 10 }, (_, i) => rule.row(10 + i)) }
+    const rows = () => app.el.querySelectorAll('.money-list__row, .partner-list__row, [data-test="card"]').length
+    app = await bootTestApp({
+      member: MEMBER,
+      backend: { 'partner.getPartherData': COUNTS, [rule.key]: (b) => ok(pages[Number(b.page)] ?? []) },
+      script: { scrollFacts: () => ({ scrollTop: 0, scrollHeight: 120 + 90 * rows(), viewHeight: 932 }) },
+    })
+    await app.open(rule.url)
+    for (let i = 0; i < 5; i++) await app.advance(rule.wait)
+    expect([asked(), rows()]).toEqual([[rule.body(1), rule.body(2), rule.body(3)], 14])
+    await app.reachBottom()
+    await app.advance(rule.wait)
+    expect([asked().length, app.sees('已经到底了')]).toEqual([4, true])
   })
 
   it('pull-downs and bottoms reached while a page loads are dropped; the pull-down indicator stops', async () => {
@@ -256,7 +287,8 @@ describe('the referral records', () => {
   })
 
   it('tabs: the selected one and any during a load do nothing; another loads its stage from page 1', async () => {
-    await openRecords((type) => ok([referral(type)]))
+    // ids from 1: a record without a usable id is left out
+    await openRecords((type) => ok([referral(type, { id: type + 1 })]))
     await app.tap(tab(2))
     await app.tap(tab(1))
     await app.advance(1000)

@@ -1,5 +1,6 @@
 import { imgUrl, imgSuffix } from '@/common/http'
-import { isRecord, toNumber } from '@/common/read'
+import { isRecord, text, toId } from '@/common/read'
+export { pageSizeOf as pageSize } from '@/common/paging'
 
 /** One member of a member list as the back end sends it (`home.listv1`). */
 export interface MemberItem {
@@ -48,10 +49,9 @@ export function membersOf(data: unknown): MemberItem[] {
   return Array.isArray(data) ? data.filter(isRecord).map(completeMember) : []
 }
 
-/** The page size in `msg`; null when it is not a number, so that only an empty page ends the list. */
-export function pageSize(msg: unknown): number | null {
-  const n = toNumber(msg)
-  return Number.isFinite(n) ? n : null
+/** Whether a member of a list can be drawn on a card: it opens by its id and shows its name. */
+export function showable(r: Record<string, unknown>): boolean {
+  return toId(r.id) > 0 && text(r.nickname) !== ''
 }
 
 /** The home banner of a `promo` answer: its items with a picture, or null when it brings none. */

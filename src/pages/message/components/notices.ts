@@ -1,10 +1,9 @@
 import { kit, pageUrl } from '@/kit'
 import { api } from '@/common/api'
 import { imgUrl, imgSuffix, type Http } from '@/common/http'
-import { isRecord, num, records, text, toId, toNumber } from '@/common/read'
+import { isRecord, num, text, toId, toNumber } from '@/common/read'
 
-// The notice lists: their time formats, what each list keeps of a notice, where a card leads,
-// and the paging that the three list pages share.
+// The notice lists: their time formats, what each list keeps of a notice and where a card leads.
 
 // ---- time formats (device local time of `createtime`, seconds) ----
 
@@ -124,20 +123,13 @@ export const NOTICE_KINDS: Record<NoticeKind, KindRule> = {
   like: { emptyText: '没有相关内容', ask: (http, page) => http.post(api.message.news, { type: 2, page }), keep: keepInteraction },
 }
 
-/** One page of a list, kept; null when the request failed or the answer held no list. */
-export async function fetchNotices(kind: NoticeKind, http: Pick<Http, 'post'>, page: number): Promise<Notice[] | null> {
-  const rule = NOTICE_KINDS[kind]
-  try {
-    const res = (await rule.ask(http, page)) as { data?: unknown } | undefined
-    if (!Array.isArray(res?.data)) return null
-    // a notice whose param cannot be read is left out, not its whole page
-    return records(res.data)
-      .map(rule.keep)
-      .filter((n): n is Notice => n !== null)
-  } catch {
-    // the client has told the member; the list stays and the next load asks again
-    return null
-  }
+/**
+ * What the list keeps of a notice; null leaves it out: a notice is dated (every card shows its
+ * time), and the assistant's and the interaction notices need a `param` that can be read.
+ */
+export function keepNotice(kind: NoticeKind, r: Record<string, unknown>): Notice | null {
+  if (!Number.isFinite(toNumber(r.createtime))) return null
+  return NOTICE_KINDS[kind].keep(r)
 }
 
 // ---- where cards lead ----
@@ -190,82 +182,4 @@ export function openTarget(t: { url: string; tab?: boolean } | null): void {
   if (!t) return
   if (t.tab) kit.switchTab({ url: t.url })
   else kit.navigateTo({ url: t.url })
-}
-
-// ---- paging ----
-
-export const NEXT_PAGE_DELAY = 400
-
-export interface NoticePage<T> {
-  page: number
-  load: boolean
-  loaded: boolean
-  list: T[]
-  /** the first page failed with nothing to show: the page says so instead of an empty list */
-  failed: boolean
-  /** the current load; a pull-down makes a pending next page void */
-  seq: number
-  nextTimer: ReturnType<typeof setTimeout> | null
-  alive: boolean
-}
-
-export function noticePageState<T>(): NoticePage<T> {
-  return { page: 1, load: false, loaded: false, failed: false, list: [], seq: 0, nextTimer: null, alive: true }
-}
-
-/** One page of notices, kept; null when the request failed or the answer held no list. */
-export type FetchPage<T> = (page: number) => Promise<T[] | null>
-
-/** The first page, on load and on pull-down: it replaces the list. */
-export async function getInit<T>(s: NoticePage<T>, fetch: FetchPage<T>, pull: boolean): Promise<void> {
-  const seq = ++s.seq
-  if (s.nextTimer) clearTimeout(s.nextTimer)
-  s.nextTimer = null
-  s.load = true
-  s.loaded = false
-  s.failed = false
-  s.page = 1
-  const got = await fetch(1)
-  if (!s.alive || seq !== s.seq) return
-  s.load = false
-  if (pull) kit.stopPullDownRefresh()
-  if (got === null) {
-    // notices already shown stay; with none, an empty text would claim there are none
-    s.failed = !s.list.length
-    return
-  }
-  s.page = 2
-  if (!got.length) {
-    s.loaded = true
-    s.list = []
-  } else s.list = got
-}
-
-/** The next page, 400 ms after reaching the bottom; dropped while a load runs or once the list has ended. */
-export function getNextPage<T>(s: NoticePage<T>, fetch: FetchPage<T>): void {
-  if (s.loaded || s.load) return
-  const seq = s.seq
-  s.load = true
-  s.nextTimer = setTimeout(async () => {
-    s.nextTimer = null
-    const got = await fetch(s.page)
-    if (!s.alive || seq !== s.seq) return
-    s.load = false
-    if (got === null) return
-    s.failed = false
-    s.page += 1
-    if (got.length) s.list = s.list.concat(got)
-    else s.loaded = true
-  }, NEXT_PAGE_DELAY)
-}
-
-export function leaveNoticePage<T>(s: NoticePage<T>): void {
-  s.alive = false
-  if (s.nextTimer) clearTimeout(s.nextTimer)
-  s.nextTimer = null
-}
-
-/** The footer's state; shown only past 3 notices. */
-export function footerStatus<T>(s: NoticePage<T>): 'noMore' | 'loading' | 'more' {
-  return s.loaded ? 'noMore' : s.load ? 'loading' : 'more'
 }

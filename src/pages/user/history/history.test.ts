@@ -143,13 +143,51 @@ describe('paging', () => {
     expect(pages('like.hist')).toEqual(failing === 1 ? [1, 1] : [1, 2, 2])
   })
 
-  it('a first page whose rows all lack a usable id does not end the list', async () => {
-    await openList('/pages/user/history/isee', { 'like.hist': (b) => ok(b.page === 1 ? [{ id: 0, nickname: 'x' }, { nickname: 'y' }] : rows(2, 20)) })
-    expect(app.sees('找不到数据')).toBe(false)
+  it('rows are judged one by one: one without a usable id or a name is left out, a page of none failed', async () => {
+    let first: unknown[] = [{ id: 0, nickname: 'x' }, { nickname: 'y' }, { id: 5, nickname: '' }]
+    await openList('/pages/user/history/isee', { 'like.hist': (b) => ok(b.page === 1 ? first : []) })
+    expect([loadFailed(app), names(), app.sees('找不到数据')]).toEqual(['数据加载失败，请检查网络', [], false])
+    // no first page is in: the bottom asks for nothing, the failure control does
     await app.reachBottom()
     await app.advance(400)
-    expect(pages('like.hist')).toEqual([1, 2])
-    expect(names()).toEqual(['会员20', '会员21'])
+    expect(pages('like.hist')).toEqual([1])
+    first = [...first, ...rows(2, 20)]
+    await app.tap('重新加载')
+    expect([loadFailed(app), names()]).toEqual([null, ['会员20', '会员21']])
+  })
+
+  it.each(LOAD_FAULTS)('a pull-down failed by %s keeps the rows and says so; the next page that loads takes the notice away', async (kind) => {
+    let pull: Answer | null = null
+    await openList('/pages/user/history/follow', { 'like.follow': (b) => (pull && b.page === 1 ? pull : ok(Number(b.page) <= 2 ? rows(11, Number(b.page) * 100) : [])) })
+    pull = faultAnswer(kind, rows(11))
+    await app.pullDown()
+    await app.advance(FAULT_WAIT)
+    expect([names().length, loadFailed(app), app.top()?.refreshing]).toEqual([11, '数据加载失败，请检查网络', false])
+    await app.reachBottom()
+    await app.advance(400)
+    expect([names().length, loadFailed(app), pages('like.follow')]).toEqual([22, null, [1, 1, 2]])
+  })
+
+  it('a first page that does not fill a tall phone asks for the next by itself, until the rows reach past the bottom', async () => {
+    app = await bootTestApp({
+      member: MEMBER,
+      backend: { 'like.hist': (b) => ok(Number(b.page) <= 5 ? rows(4, Number(b.page) * 10) : []) },
+      // rows 80 px high on a 932 px screen
+      script: { scrollFacts: () => ({ scrollTop: 0, scrollHeight: 80 * names().length, viewHeight: 932 }) },
+    })
+    await app.open('/pages/center/about')
+    await app.push('/pages/user/history/isee')
+    await app.advance(0)
+    await app.advance(399)
+    expect(pages('like.hist')).toEqual([1])
+    await app.advance(1)
+    await app.advance(800)
+    expect([pages('like.hist'), names().length]).toEqual([[1, 2, 3], 12])
+    await app.advance(2000)
+    expect(pages('like.hist')).toEqual([1, 2, 3])
+    await app.reachBottom()
+    await app.advance(400)
+    expect(pages('like.hist')).toEqual([1, 2, 3, 4])
   })
 
   it.each(LOAD_FAULTS.flatMap((kind) => [

@@ -1,74 +1,67 @@
 import { defineComponent } from 'vue'
 import type { LoadMoreStatus } from '@/kit/controls'
-import { closePaging, getInit, getNextPage, pagedState, type PagedSource } from './paging'
+import { dropLoads, firstPage, footerStatus, nextPage, pagedState, pullDown, type PagingPolicy } from '@/common/paging'
+import { text } from '@/common/read'
 import type { Person } from './rows'
-import { readableList, text, toId } from '@/common/read'
 
 // What the four history lists share: the paged state, the footer's state and the page hooks.
 // A list names its request and rows in `source()`; the interest list adds its tabs.
 
+/** A list's request of one page and its rows as the row controls take them. */
+export interface HistorySource<Row> {
+  ask(page: number): Promise<unknown>
+  row(r: Record<string, unknown>): Row
+}
+
+const NEXT_PAGE_DELAY = 400
+
 export default defineComponent({
   name: 'HistoryList',
-  data: () => ({
-    ...pagedState<Person>(),
-    /** the first page failed or could not be read: the page says so, never "no data" */
-    failed: false,
-  }),
+  data: () => pagedState<Person>(),
   computed: {
     noData(): boolean {
-      return this.loaded && this.list.length === 0 && !this.failed
+      return this.ended && this.list.length === 0
     },
     showMore(): boolean {
       return this.list.length > 10
     },
     status(): LoadMoreStatus {
-      return this.loaded ? 'noMore' : this.load ? 'loading' : 'more'
+      return footerStatus(this)
+    },
+    /** a first page that failed or could not be read: the page says so, never "no data" */
+    failedShown(): boolean {
+      return this.failure === 'first' && !this.loading
     },
   },
   onLoad() {
     void this.getInit(false)
   },
   onUnload() {
-    closePaging(this)
+    dropLoads(this)
   },
   onPullDownRefresh() {
-    void this.getInit(true)
+    pullDown(this, this.policy())
   },
   onReachBottom() {
-    getNextPage(this, this.source())
+    nextPage(this, this.policy())
   },
   methods: {
-    source(): PagedSource<Person> {
+    source(): HistorySource<Person> {
       throw new Error('a history list names its request')
     },
-    getInit(pull: boolean): Promise<void> {
-      // a failed first page is shown on the page itself, not told a second time
-      return getInit(this, this.watched(this.source()), { pull, shown: true })
-    },
-    /** The source with its first page watched, so that one that fails or cannot be read shows as failed. */
-    watched<Row extends { id: number }>(source: PagedSource<Row>): PagedSource<Row> {
+    policy(): PagingPolicy<Person> {
+      const source = this.source()
       return {
-        ...source,
-        fetch: (page) => {
-          if (page !== 1) return source.fetch(page)
-          // the first load has just begun: a newer one replaces what this one finds
-          const seq = this.seq
-          this.failed = false
-          return source.fetch(page).then(
-            (res) => {
-              // a row is a member shown by name; a page without one is shown as failed, with no
-              // blank rows, and still does not end the list (only an empty page does)
-              const unread = readableList(res, (r) => toId(r.id) > 0 && text(r.nickname) !== '') === null
-              if (seq === this.seq) this.failed = unread
-              return unread && Array.isArray(res?.data) ? { ...res, data: res.data.map(() => ({})) } : res
-            },
-            (e) => {
-              if (seq === this.seq) this.failed = true
-              throw e
-            },
-          )
-        },
+        ask: source.ask,
+        // a row is a member shown by name: one without it is left out
+        row: (r) => (text(r.nickname) !== '' ? source.row(r) : null),
+        nextDelay: NEXT_PAGE_DELAY,
+        // a failed first page shows on the page; a failed next page is told
+        says: 'first',
       }
+    },
+    getInit(pull: boolean): Promise<boolean | null> {
+      return firstPage(this, this.policy(), { pull })
     },
   },
 })
