@@ -7,11 +7,19 @@ import { watchErrors, shot, topPage, signInAs } from './helpers'
 
 test.use({ viewport: { width: 430, height: 932 } })
 
-/** the seeded demo man, whose partner book holds 28 movements */
+/** the seeded demo man, whose partner book holds a few pages of movements */
 const DEMO = '13800000001'
 
-test('the fund log on a 932 px phone reaches all 28 movements and "已经到底了"', async ({ page }) => {
+test('the fund log on a 932 px phone reaches every movement and "已经到底了"', async ({ page }) => {
   const errors = watchErrors(page)
+  // the movements the service handed out, page by page: the book is drawn from the city as it
+  // stands when first asked, which other journeys running beside this one change
+  let served = 0
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/parthers/getFundLogList')) return
+    const body = (await res.json().catch(() => null)) as { data?: unknown } | null
+    if (Array.isArray(body?.data)) served += body.data.length
+  })
   await signInAs(page, DEMO)
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
@@ -39,7 +47,8 @@ test('the fund log on a 932 px phone reaches all 28 movements and "已经到底�
     await body.evaluate((el) => el.scrollBy({ top: 300 }))
     await expect(log.getByText('已经到底了', { exact: true })).toBeVisible({ timeout: 500 })
   }).toPass({ timeout: 30_000 })
-  await expect(rows).toHaveCount(28)
+  expect(served).toBeGreaterThan(20)
+  await expect(rows).toHaveCount(served)
   await shot(page, 'fund-log-end')
 
   expect(errors).toEqual([])
