@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshMobile, seedMember, signInAs, watchErrors, shot, topPage } from './helpers'
+import { seedMember, signInAs, signInRegistered, watchErrors, shot, topPage } from './helpers'
 
 // The phone's back key, pressed on the panel beside the phone, over what the kit draws above a
 // page: the photo preview over a profile and a dialog over the real-name page. The key closes
@@ -49,13 +49,7 @@ test('the back key closes the photo preview over a profile, then goes back to th
 test('the back key closes the dialog over the real-name page as a cancel, then goes back to the verification centre', async ({ page }) => {
   const errors = watchErrors(page)
   // a registered member without verifications, whose phone refuses the face check's camera
-  await page.request.get('/standin/settings?signInStage=done')
-  let member
-  try {
-    member = await signInAs(page, freshMobile())
-  } finally {
-    await page.request.get('/standin/settings?signInStage=blank')
-  }
+  const member = await signInRegistered(page)
   await start(page, 'face=denied')
   await page.locator('.kit-tabbar').getByText('我的', { exact: true }).click()
   await topPage(page).getByText('认证中心', { exact: true }).click()

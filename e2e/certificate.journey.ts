@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { signInAs, watchErrors, shot, topPage } from './helpers'
+import { signInRegistered, watchErrors, shot, topPage } from './helpers'
 
 // A registered member without verifications passes real-name verification on the simulated
 // face-capture screen, then submits a car certificate with a picture from the album.
@@ -19,9 +19,7 @@ async function allow(page: Page) {
 
 test('real-name verification with the face check, then a car certificate under review', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.request.get('/standin/settings?signInStage=done')
-  const member = await signInAs(page, MOBILE)
-  await page.request.get('/standin/settings?signInStage=blank')
+  const member = await signInRegistered(page, MOBILE)
   const idNum = ID_BY_GENDER[Number(member.gender)]
 
   await page.goto('/?platform=android')

@@ -111,6 +111,16 @@ export async function signInAs(page: Page, mobile: string): Promise<Userinfo> {
   return userinfo
 }
 
+/** Signs in a number the stand-in registers as a member who has finished registration (no verifications yet). */
+export async function signInRegistered(page: Page, mobile = freshMobile()): Promise<Userinfo> {
+  await page.request.get('/standin/settings?signInStage=done')
+  try {
+    return await signInAs(page, mobile)
+  } finally {
+    await page.request.get('/standin/settings?signInStage=blank')
+  }
+}
+
 /** On the SMS login page on top: types the number, ticks the agreement, asks for the code and types it. */
 export async function fillSmsLogin(page: Page, mobile: string): Promise<void> {
   const login = topPage(page)
