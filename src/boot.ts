@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { startKit, afterFirstPaint, warmFont, type KitHandle } from './kit/boot'
+import { startKit, warmFont, type KitHandle } from './kit/boot'
 import { kit } from './kit'
 import type { Device } from './kit/device/types'
 import { registerKitControls, preloadKitControls } from './kit/controls/register'
@@ -38,7 +38,7 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     // consent given, the welcome page switches to the home tab after its fixed wait: the first
     // page of members is asked for meanwhile (without consent nothing is sent before it is given)
     if (device.isPrivacyAgreed()) {
-      afterFirstPaint(() => {
+      kit.afterPaint(() => {
         const members = import('./pages/home/components/firstPage').then((m) => m.askFirstPage())
         // with the members and the cards' code in hand, the first cards are drawn once out of
         // sight, so that the switch finds their code compiled and their fonts laid out
@@ -51,7 +51,7 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     }
     // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
     // before the welcome page switches to the home tab
-    afterFirstPaint(() =>
+    kit.afterPaint(() =>
       setTimeout(() => {
         void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
         // the icons of the home tab's first screen, which otherwise wait for their font in that frame

@@ -1,8 +1,9 @@
 import { createApp, h, nextTick, reactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
-import { KIT_PAGE, setAssetResolver, setDevice, setManifest } from './index'
+import { KIT_PAGE, kit, setAssetResolver, setDevice, setManifest } from './index'
 import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
 import { takeFirstScreen } from './firstScreen'
+import { prefetchPictures } from './device/browser-media'
 import type { Device, LaunchInfo } from './device/types'
 import type { AppManifest } from './types'
 import { system } from './device/system'
@@ -112,7 +113,7 @@ export function startKit(o: KitBootOptions): KitHandle {
 
   // the tab bar's pictures, fetched while the entry page shows and held for the app's life: the
   // frame that first shows the bar draws them then, without loading them in the frames before it
-  if (o.deferChrome) afterFirstPaint(() => holdPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p))))
+  if (o.deferChrome) kit.afterPaint(() => prefetchPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p)), { forGood: true }))
 
   if (first) {
     const stop = watch(
@@ -129,28 +130,8 @@ export function startKit(o: KitBootOptions): KitHandle {
   return { vueApp, state, unmount: () => vueApp.unmount() }
 }
 
-const held: HTMLImageElement[] = []
-
-function holdPictures(srcs: string[]): void {
-  if (typeof Image === 'undefined') return
-  for (const src of new Set(srcs)) {
-    const img = new Image()
-    img.src = src
-    held.push(img)
-  }
-}
-
 function tabIcons(m: AppManifest): string[] {
   return (m.tabBar?.items ?? []).flatMap((t) => [t.icon, t.selectedIcon]).filter((p): p is string => !!p)
-}
-
-/** Runs after the next frame has been painted (work that must not delay the first screen). */
-export function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 /** Fetches a font face the stylesheets declare before any text asks for it (a no-op where fonts can't be loaded). */
