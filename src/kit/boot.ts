@@ -1,4 +1,4 @@
-import { createApp, h, nextTick, reactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, h, markRaw, nextTick, reactive, shallowReactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
 import { KIT_PAGE, kit, setAssetResolver, setDevice, setManifest } from './index'
 import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
@@ -37,6 +37,13 @@ export interface KitHandle {
 
 type PageVm = ComponentPublicInstance & { kitPage: PageInstance | null; $: { type: unknown } }
 
+/** What a kit service draws within the app's tree, beside the phone's screen (loaded with the service). */
+const beside = shallowReactive<Component[]>([])
+
+export function drawBeside(c: Component): void {
+  if (!beside.includes(c)) beside.push(markRaw(c))
+}
+
 // Every component learns which page it lives in; the page's own root component
 // drives the page hooks.
 const pageMixin = {
@@ -69,7 +76,7 @@ export function startKit(o: KitBootOptions): KitHandle {
   }
 
   const vueApp = createApp({
-    render: () =>
+    render: () => [
       h(
         KitRoot,
         {
@@ -87,6 +94,8 @@ export function startKit(o: KitBootOptions): KitHandle {
         },
         o.outside ? { outside: () => h(o.outside!) } : undefined,
       ),
+      ...beside.map((c) => h(c)),
+    ],
   })
   vueApp.mixin(pageMixin)
   o.setup?.(vueApp)
