@@ -1,4 +1,4 @@
-import { createApp, h, markRaw, nextTick, reactive, shallowReactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, h, markRaw, nextTick, reactive, ref, shallowReactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
 import { KIT_PAGE, kit, setAssetResolver, setDevice, setManifest } from './index'
 import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
@@ -62,7 +62,13 @@ export function startKit(o: KitBootOptions): KitHandle {
   setDevice(o.device)
   if (o.resolveAsset) setAssetResolver(o.resolveAsset)
   setManifest(o.manifest)
-  configureRouter(o.manifest.pages, o.loadPage)
+  // the written first screen waits for the entry page's code: when that fails, it waits no more
+  const entryLost = ref(false)
+  configureRouter(o.manifest.pages, (path) => {
+    const loading = o.loadPage(path)
+    if (path === o.manifest.app.entry) loading.catch(() => (entryLost.value = true))
+    return loading
+  })
   system.closed = false
   const state = reactive({ started: false, privacyOpen: false })
   const app = o.app ?? {}
@@ -124,11 +130,14 @@ export function startKit(o: KitBootOptions): KitHandle {
   // frame that first shows the bar draws them then, without loading them in the frames before it
   if (o.deferChrome) kit.afterPaint(() => prefetchPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p)), { forGood: true }))
 
+  // The copy goes once the app's own entry page is drawn, or something else is shown first, or
+  // that page's code failed to arrive (the copy would cover the app for good), or the app ends.
+  let stop = () => {}
   if (first) {
-    const stop = watch(
-      () => state.privacyOpen || system.closed || !!topPage()?.ready,
-      (drawn) => {
-        if (!drawn) return
+    stop = watch(
+      () => state.privacyOpen || system.closed || !!topPage()?.ready || entryLost.value,
+      (gone) => {
+        if (!gone) return
         first.remove()
         queueMicrotask(() => stop())
       },
@@ -136,7 +145,15 @@ export function startKit(o: KitBootOptions): KitHandle {
     )
   }
 
-  return { vueApp, state, unmount: () => vueApp.unmount() }
+  return {
+    vueApp,
+    state,
+    unmount: () => {
+      stop()
+      first?.remove()
+      vueApp.unmount()
+    },
+  }
 }
 
 function tabIcons(m: AppManifest): string[] {
