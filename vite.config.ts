@@ -154,7 +154,7 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpx] } },
   // pictures stay files: inlined into the first chunk they would make it heavier than the screen needs
-  build: { assetsInlineLimit: 0 },
+  build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { port: Number(process.env.PORT) || 5173, strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT) || 4173, host: '127.0.0.1' },
   test: {
