@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
@@ -37,7 +37,7 @@ function standin(): Plugin {
   }
 }
 
-type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>
 
 /** The first page's chunks and style sheets beyond what the entry brings itself. */
 function firstPageFiles(bundle: Bundle, page: string): { js: string[]; css: string[] } | null {
@@ -137,7 +137,7 @@ export function writeFirstScreen(page: { file: string; screen: string }): Plugin
         if (!bundle || !files) throw new Error(`the build has no chunk for the first page ${page.file}`)
         const css = files.css.map((f) => {
           const a = bundle[f]
-          return a?.type === 'asset' ? String(a.source) : ''
+          return a?.type !== 'asset' ? '' : typeof a.source === 'string' ? a.source : new TextDecoder().decode(a.source)
         })
         const { firstScreen } = await loadForBuild<FirstScreenModule>(page.screen, config)
         const { head, body } = await firstScreen(css.join(''))
