@@ -37,7 +37,8 @@ const CARD = '.section-item'
 const HOME_CARD = `${HOME} ${CARD}`
 const LIST = `${HOME} .home__page [data-kit="list"]`
 const dist = join(root, 'dist')
-const floorDir = join(root, 'node_modules', '.cache', 'bench-floor')
+// in the working copy, not in node_modules: that may be shared by working copies benched at once
+const floorDir = join(root, '.vite', 'bench-floor')
 const resultsDir = join(root, 'bench-results')
 const PROFILE = '.kit-page[data-path="pages/detail/index"] .detail-page'
 const OPTION = '.kit-page[data-path="pages/home/option"]'

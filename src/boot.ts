@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { startKit, afterFirstPaint, warmFont, type KitHandle } from './kit/boot'
+import { startKit, warmFont, type KitHandle } from './kit/boot'
 import { kit } from './kit'
 import type { Device } from './kit/device/types'
 import { registerKitControls, preloadKitControls } from './kit/controls/register'
@@ -35,32 +35,35 @@ export function bootApp(device: Device, el: Element | string, opts: { outside?: 
     },
   })
   if (device.kind === 'browser') {
+    // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
+    // before the welcome page switches to the home tab
+    const controls = new Promise((loaded) =>
+      kit.afterPaint(() =>
+        setTimeout(() => {
+          loaded(Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()]))
+          // the icons of the home tab's first screen, which otherwise wait for their font in that frame
+          warmFont('quintavella')
+          for (const t of manifest.tabBar.items) void kit.preloadPage(t.path)
+          // the member profile is what a tap on a home card opens
+          void kit.preloadPage('pages/detail/index')
+        }, 300),
+      ),
+    )
     // consent given, the welcome page switches to the home tab after its fixed wait: the first
     // page of members is asked for meanwhile (without consent nothing is sent before it is given)
     if (device.isPrivacyAgreed()) {
-      afterFirstPaint(() => {
+      kit.afterPaint(() => {
         const members = import('./pages/home/components/firstPage').then((m) => m.askFirstPage())
-        // with the members and the cards' code in hand, the first cards are drawn once out of
-        // sight, so that the switch finds their code compiled and their fonts laid out
-        void Promise.all([members, import('./pages/home/components/warmCards')])
-          .then(([list, m]) => setTimeout(() => m.warmCards(handle.vueApp, list), 0))
+        // with the members, the cards' code and the controls they draw in hand (a control still
+        // loading would draw later, unguarded), the first cards are drawn once out of sight, so
+        // that the switch finds their code compiled and their fonts laid out
+        void Promise.all([members, import('./pages/home/components/warmCards'), controls])
+          .then(([list, m]) => setTimeout(() => m.warmCards(list), 0))
           .catch(() => {
             // only the head start is lost
           })
       })
     }
-    // a moment after the first paint: the dialogs, then the tab pages, whose code is then ready
-    // before the welcome page switches to the home tab
-    afterFirstPaint(() =>
-      setTimeout(() => {
-        void Promise.all([loadRequestLibrary(), preloadKitControls(), preloadAppControls()])
-        // the icons of the home tab's first screen, which otherwise wait for their font in that frame
-        warmFont('quintavella')
-        for (const t of manifest.tabBar.items) void kit.preloadPage(t.path)
-        // the member profile is what a tap on a home card opens
-        void kit.preloadPage('pages/detail/index')
-      }, 300),
-    )
   }
   return { ...handle, store }
 }

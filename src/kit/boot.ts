@@ -1,8 +1,9 @@
-import { createApp, h, nextTick, reactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
+import { createApp, h, markRaw, nextTick, reactive, ref, shallowReactive, watch, type App as VueApp, type Component, type ComponentPublicInstance } from 'vue'
 import KitRoot from './components/KitRoot.vue'
-import { KIT_PAGE, setAssetResolver, setDevice, setManifest } from './index'
+import { KIT_PAGE, kit, setAssetResolver, setDevice, setManifest } from './index'
 import { appShown, configureRouter, pageCreated, pageMounted, reLaunch, topPage, type PageInstance } from './router'
 import { takeFirstScreen } from './firstScreen'
+import { prefetchPictures } from './device/browser-media'
 import type { Device, LaunchInfo } from './device/types'
 import type { AppManifest } from './types'
 import { system } from './device/system'
@@ -36,6 +37,13 @@ export interface KitHandle {
 
 type PageVm = ComponentPublicInstance & { kitPage: PageInstance | null; $: { type: unknown } }
 
+/** What a kit service draws within the app's tree, beside the phone's screen (loaded with the service). */
+const beside = shallowReactive<Component[]>([])
+
+export function drawBeside(c: Component): void {
+  if (!beside.includes(c)) beside.push(markRaw(c))
+}
+
 // Every component learns which page it lives in; the page's own root component
 // drives the page hooks.
 const pageMixin = {
@@ -54,7 +62,13 @@ export function startKit(o: KitBootOptions): KitHandle {
   setDevice(o.device)
   if (o.resolveAsset) setAssetResolver(o.resolveAsset)
   setManifest(o.manifest)
-  configureRouter(o.manifest.pages, o.loadPage)
+  // the written first screen waits for the entry page's code: when that fails, it waits no more
+  const entryLost = ref(false)
+  configureRouter(o.manifest.pages, (path) => {
+    const loading = o.loadPage(path)
+    if (path === o.manifest.app.entry) loading.catch(() => (entryLost.value = true))
+    return loading
+  })
   system.closed = false
   const state = reactive({ started: false, privacyOpen: false })
   const app = o.app ?? {}
@@ -68,7 +82,7 @@ export function startKit(o: KitBootOptions): KitHandle {
   }
 
   const vueApp = createApp({
-    render: () =>
+    render: () => [
       h(
         KitRoot,
         {
@@ -86,6 +100,8 @@ export function startKit(o: KitBootOptions): KitHandle {
         },
         o.outside ? { outside: () => h(o.outside!) } : undefined,
       ),
+      ...beside.map((c) => h(c)),
+    ],
   })
   vueApp.mixin(pageMixin)
   o.setup?.(vueApp)
@@ -112,13 +128,16 @@ export function startKit(o: KitBootOptions): KitHandle {
 
   // the tab bar's pictures, fetched while the entry page shows and held for the app's life: the
   // frame that first shows the bar draws them then, without loading them in the frames before it
-  if (o.deferChrome) afterFirstPaint(() => holdPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p))))
+  if (o.deferChrome) kit.afterPaint(() => prefetchPictures(tabIcons(o.manifest).map(o.resolveAsset ?? ((p: string) => p)), { forGood: true }))
 
+  // The copy goes once the app's own entry page is drawn, or something else is shown first, or
+  // that page's code failed to arrive (the copy would cover the app for good), or the app ends.
+  let stop = () => {}
   if (first) {
-    const stop = watch(
-      () => state.privacyOpen || system.closed || !!topPage()?.ready,
-      (drawn) => {
-        if (!drawn) return
+    stop = watch(
+      () => state.privacyOpen || system.closed || !!topPage()?.ready || entryLost.value,
+      (gone) => {
+        if (!gone) return
         first.remove()
         queueMicrotask(() => stop())
       },
@@ -126,31 +145,19 @@ export function startKit(o: KitBootOptions): KitHandle {
     )
   }
 
-  return { vueApp, state, unmount: () => vueApp.unmount() }
-}
-
-const held: HTMLImageElement[] = []
-
-function holdPictures(srcs: string[]): void {
-  if (typeof Image === 'undefined') return
-  for (const src of new Set(srcs)) {
-    const img = new Image()
-    img.src = src
-    held.push(img)
+  return {
+    vueApp,
+    state,
+    unmount: () => {
+      stop()
+      first?.remove()
+      vueApp.unmount()
+    },
   }
 }
 
 function tabIcons(m: AppManifest): string[] {
   return (m.tabBar?.items ?? []).flatMap((t) => [t.icon, t.selectedIcon]).filter((p): p is string => !!p)
-}
-
-/** Runs after the next frame has been painted (work that must not delay the first screen). */
-export function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0)
-    return
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
 /** Fetches a font face the stylesheets declare before any text asks for it (a no-op where fonts can't be loaded). */

@@ -1,9 +1,7 @@
 // The phone's first screen written into the page by the build: the frame, the status bar and the
-// entry page's loading view, painted as soon as the page and its style sheet have arrived, before
+// entry page's first view, painted as soon as the page and its style sheets have arrived, before
 // any script has run. The kit takes it over when it starts: the copy stays over the app until the
 // app's own entry page is drawn, then goes in the same task, so no frame shows neither.
-//
-// Dependency-free: the build's configuration reads it as well.
 
 /** Where the browser device keeps the privacy consent (the copy shows only once it is given). */
 export const PRIVACY_KEY = 'kit:privacy'
@@ -14,11 +12,14 @@ export const FIRST_SCREEN_ATTR = 'data-kit-first'
 export interface FirstScreenPage {
   /** the entry page's path, as the page host names it */
   path: string
-  /** the page's loading view, as its component draws it (without scope attributes) */
+  /** the page's first view, as its component draws it */
   body: string
-  /** the rules that view needs before the page's own style sheet has arrived */
+  /** the page's own rules, which have not arrived when the copy is painted */
   css: string
 }
+
+// over the app's own frame while it draws beneath (its bars and pages carry z-indexes)
+const OVER_THE_APP = '.kit-first{position:fixed;inset:0;z-index:10000}'
 
 /** The phone frame around the entry page, as the kit draws it at start (overlays come later). */
 export function firstScreenMarkup(page: FirstScreenPage): string {
@@ -38,7 +39,7 @@ export function firstScreenMarkup(page: FirstScreenPage): string {
 export function firstScreenHtml(page: FirstScreenPage): { head: string; body: string } {
   const key = JSON.stringify(PRIVACY_KEY)
   return {
-    head: `<style>${page.css}</style>`,
+    head: `<style>${OVER_THE_APP}${page.css}</style>`,
     body:
       `<div class="kit-screen kit-first" ${FIRST_SCREEN_ATTR} hidden>${firstScreenMarkup(page)}</div>` +
       `<script>(function(){var el=document.querySelector('[${FIRST_SCREEN_ATTR}]');try{if(localStorage.getItem(${key})==='1'){el.hidden=false;return}}catch(e){}el.remove()})()</script>`,

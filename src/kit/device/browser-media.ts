@@ -22,13 +22,28 @@ function imageType(src: string): string {
 
 // A picture asked about is usually drawn next: the loaded image is held a while, so that the page
 // drawing it finds it in the document's own cache, ready, rather than loading it again in the
-// frames before its first paint.
+// frames before its first paint. What every screen draws (the tab bar's icons) is held for good.
 const HOLD_MS = 20000
 const held = new Set<HTMLImageElement>()
 
-function hold(img: HTMLImageElement): void {
+export interface HoldOptions {
+  /** held for the app's life rather than a while */
+  forGood?: boolean
+}
+
+function hold(img: HTMLImageElement, o: HoldOptions = {}): void {
   held.add(img)
-  setTimeout(() => held.delete(img), HOLD_MS)
+  if (!o.forGood) setTimeout(() => held.delete(img), HOLD_MS)
+}
+
+/** Fetches pictures ahead of the screen that draws them and holds them (see above). */
+export function prefetchPictures(srcs: string[], o: HoldOptions = {}): void {
+  if (typeof Image === 'undefined') return
+  for (const src of new Set(srcs)) {
+    const img = new Image()
+    img.src = src
+    hold(img, o)
+  }
 }
 
 export const browserMedia: DeviceMedia = {

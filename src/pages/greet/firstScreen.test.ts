@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryDevice } from '@/kit/device/memory'
 import { topPage } from '@/kit/router'
-import { firstScreenHtml, FIRST_SCREEN_ATTR } from '@/kit/firstScreen'
+import { startKit } from '@/kit/boot'
+import { FIRST_SCREEN_ATTR } from '@/kit/firstScreen'
+import { manifest } from '@/pages'
 import { bootApp } from '@/boot'
-import { greetFirstScreen } from './firstScreen'
+import { firstScreen } from './firstScreen'
 
-// The first screen the build writes into the page must be what the app then draws, and the app
-// takes it away once its own entry page is there (or once something else is shown first).
+// The first screen the build writes into the page lies over the app while it starts, and goes
+// once the app has drawn its own welcome page, or once it is sure not to (something else shows
+// first, the page's code does not arrive, the app ends): it never covers the app for good. That
+// it looks as the app then draws it is held by test/firstScreen.test.ts, in a browser.
 
 const handles: { unmount(): void }[] = []
 afterEach(() => {
@@ -16,33 +20,16 @@ afterEach(() => {
 })
 
 /** The app's element as the built page holds it, with the inline line's decision made. */
-function writtenPage(): HTMLElement {
+async function writtenPage(): Promise<HTMLElement> {
   const el = document.createElement('div')
-  el.innerHTML = firstScreenHtml(greetFirstScreen).body
+  el.innerHTML = (await firstScreen('')).body
   el.querySelector('script')?.remove()
   ;(el.querySelector(`[${FIRST_SCREEN_ATTR}]`) as HTMLElement).hidden = false
   document.body.appendChild(el)
   return el
 }
 
-/** Elements, classes and attributes in order; no comments, scope ids, styles or later overlays. */
-function shape(root: Element): string {
-  const out: string[] = []
-  const walk = (el: Element, depth: number) => {
-    if (el.classList.contains('kit-overlays')) return
-    const attrs = [...el.attributes]
-      .filter((a) => !a.name.startsWith('data-v-') && a.name !== 'style' && a.name !== 'class')
-      .map((a) => `${a.name}=${a.value}`)
-      .sort()
-    const style = el as HTMLElement
-    const size = style.style?.width ? ` ${style.style.width}x${style.style.height}` : ''
-    const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent?.trim()).join('')
-    out.push(`${'  '.repeat(depth)}${el.tagName.toLowerCase()}.${[...el.classList].sort().join('.')} ${attrs.join(' ')}${size} ${text}`)
-    for (const c of el.children) walk(c, depth + 1)
-  }
-  walk(root, 0)
-  return out.join('\n')
-}
+const written = (el: Element) => el.querySelector(`[${FIRST_SCREEN_ATTR}]`)
 
 async function until(test: () => boolean) {
   const end = Date.now() + 20000
@@ -53,22 +40,51 @@ async function until(test: () => boolean) {
 }
 
 describe('the written first screen', () => {
-  it('is the welcome page as the app draws it, and stays until the app has drawn it', async () => {
-    const el = writtenPage()
-    const written = shape(el.querySelector(`[${FIRST_SCREEN_ATTR}] .kit-phone`)!)
+  it('is the welcome page\'s loading view, and stays over the app until the app has drawn it', async () => {
+    const el = await writtenPage()
+    expect(written(el)?.querySelector('.kit-page[data-path="pages/greet/index"] .greet .greet__loading .kit-load-more[data-status="loading"]')).not.toBeNull()
     handles.push(bootApp(createMemoryDevice({ privacyAgreed: true }), el))
     // mounted beneath it, the copy still on top while the welcome page's code arrives
     expect(el.lastElementChild?.hasAttribute(FIRST_SCREEN_ATTR)).toBe(true)
     await until(() => !!topPage()?.ready)
-    expect(el.querySelector(`[${FIRST_SCREEN_ATTR}]`)).toBeNull()
-    expect(shape(el.querySelector('.kit-phone')!)).toBe(written)
+    expect(written(el)).toBeNull()
+    expect(el.querySelector('.kit-page[data-path="pages/greet/index"] .greet .kit-load-more')).not.toBeNull()
   })
 
   it('goes at once when the kit shows its privacy prompt first', async () => {
-    const el = writtenPage()
+    const el = await writtenPage()
     handles.push(bootApp(createMemoryDevice({ privacyAgreed: false, settings: { platform: 'android' } }), el))
-    expect(el.querySelector(`[${FIRST_SCREEN_ATTR}]`)).toBeNull()
+    expect(written(el)).toBeNull()
     await nextTick()
     expect(el.querySelector('[data-kit="privacy"]')).not.toBeNull()
   })
+
+  it('goes when the welcome page\'s code does not arrive, and stays while other pages\' code fails', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let entry: (e: unknown) => void = () => {}
+    const el = await writtenPage()
+    handles.push(
+      startKit({
+        manifest,
+        device: createMemoryDevice({ privacyAgreed: true }),
+        el,
+        loadPage: (path) => (path === manifest.app.entry ? new Promise((_ok, fail) => (entry = fail)) : Promise.reject(new Error('offline'))),
+      }),
+    )
+    await import('@/kit').then(({ kit }) => kit.preloadPage('pages/home/list'))
+    expect(written(el)).not.toBeNull()
+    entry(new Error('offline'))
+    await until(() => !written(el))
+    expect(failed).toHaveBeenCalled()
+    failed.mockRestore()
+  })
+
+  it('goes with the app when it ends before the welcome page is drawn', async () => {
+    const el = await writtenPage()
+    const handle = bootApp(createMemoryDevice({ privacyAgreed: true }), el)
+    expect(written(el)).not.toBeNull()
+    handle.unmount()
+    expect(el.innerHTML).toBe('')
+  })
 })
+

@@ -1,20 +1,23 @@
-// The welcome page's loading view as its component draws it (src/pages/greet/index.vue with the
-// kit's load-more control), for the first screen the build writes into the page. A page test
-// holds the two alike.
-//
-// Dependency-free: the build's configuration reads it as well.
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { firstScreenHtml } from '@/kit/firstScreen'
+import { registerKitControls } from '@/kit/controls/register'
+import GreetIndex from './index.vue'
 
-export const greetFirstScreen = {
-  path: 'pages/greet/index',
-  body:
-    '<div class="greet"><div class="greet__loading"><div class="kit-load-more" data-status="loading">' +
-    '<div class="kit-load-more__spin kit-load-more__spin--circle" style="width: 28px; height: 28px; border-color: transparent rgb(119, 119, 119) rgb(119, 119, 119);"></div>' +
-    '</div></div></div>',
-  // the page's own rules (scoped in the component), for the copy only
-  css:
-    // over the app's own frame while it draws beneath (its bars and pages carry z-indexes)
-    '.kit-first{position:fixed;inset:0;z-index:10000}' +
-    '.kit-first .greet{position:relative;min-height:100%;background:#fff}' +
-    '.kit-first .greet__loading{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}' +
-    '.kit-first .kit-load-more__spin{margin-right:0}',
+// The welcome page's first screen, for the build to write into the page: the page's own component
+// in its first state (the loading view, with the kit's controls it draws), drawn to markup by the
+// build, so that the copy cannot stray from what the app then draws.
+
+export const path = 'pages/greet/index'
+
+/** Its markup: what the app draws, with the scope attributes that `css` (the page's style sheet) matches. */
+export async function pageBody(): Promise<string> {
+  const app = createSSRApp(GreetIndex)
+  registerKitControls(app)
+  return renderToString(app)
+}
+
+/** The written first screen, its page's style sheet (as built) in its rules. */
+export async function firstScreen(css: string): Promise<{ head: string; body: string }> {
+  return firstScreenHtml({ path, body: await pageBody(), css })
 }
