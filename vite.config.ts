@@ -149,9 +149,15 @@ export function writeFirstScreen(page: { file: string; screen: string }): Plugin
 
 const firstPage = { file: 'src/pages/greet/index.vue', screen: '/src/pages/greet/firstScreen.ts' }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [vue(), standin(), preloadFirstPage(firstPage.file), writeFirstScreen(firstPage)],
-  resolve: { alias: { '@': src } },
+  resolve: {
+    alias: {
+      '@': src,
+      // the store's devtools client has nothing to talk to in a built app
+      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./src/kit/noDevtools.ts', import.meta.url)) } : {}),
+    },
+  },
   css: { postcss: { plugins: [rpx] } },
   // pictures stay files: inlined into the first chunk they would make it heavier than the screen needs
   build: { assetsInlineLimit: 0, modulePreload: { polyfill: false } },
@@ -167,4 +173,4 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
-})
+}))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { containBidi, isolateText } from './bidi'
+import { containBidi, isolateMarked, isolateText } from './bidi'
 import KitRichText from './controls/KitRichText.vue'
 import messageBubble from '@/components/messageBubble.vue'
 
@@ -46,6 +46,18 @@ describe('a member’s text kept inside its isolate', () => {
     [null, ''],
   ])('isolateText(%j) is %j', (name, isolated) => {
     expect(isolateText(name)).toBe(isolated)
+  })
+
+  it.each([
+    // a text without a direction mark stays as it is: no isolate on a plain card line
+    ['苏晚', '苏晚'],
+    ['Ann 苏', 'Ann 苏'],
+    [RLO + 'txt.exe', '\u2068' + RLO + 'txt.exe\u2069'],
+    ['\u200f名', '\u2068\u200f名\u2069'],
+    [PDI + '名', '\u2068名\u2069'],
+    [undefined, ''],
+  ])('isolateMarked(%j) is %j', (name, shown) => {
+    expect(isolateMarked(name)).toBe(shown)
   })
 
   it('the rich-text control and the message bubble draw what they are given, less what would leave the isolate', () => {

@@ -43,3 +43,16 @@ export function isolateText(text: unknown): string {
   const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
   return s ? FIRST_STRONG_ISOLATE + containBidi(s) + POP_ISOLATE : ''
 }
+
+/** The explicit direction marks: embeddings, overrides, isolates and the bare marks. */
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+
+/**
+ * A member's text for an element that is no bidi isolate of its own: as it stands when it holds
+ * no direction mark (nothing to contain, and its line keeps the plain layout), else isolated by
+ * the Unicode marks so that a mark in it turns nothing after it.
+ */
+export function isolateMarked(text: unknown): string {
+  const s = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
+  return DIRECTION_MARKS.test(s) ? isolateText(s) : s
+}
