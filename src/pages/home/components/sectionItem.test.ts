@@ -128,6 +128,13 @@ describe('the member card', () => {
     expect(card({ nickname: '一二三 四五六七八九十' }, false).find('.section-item__nick').text()).toBe('一二三 四五六七八九十')
   })
 
+  it('isolates a short nickname holding a direction mark, and leaves a plain one as it is', () => {
+    // the card's own elements are no isolates: the mark must end with the name, not after the card's words
+    expect(card({ nickname: '\u202e晴天' }, true).find('.section-item__nick').text()).toBe('\u2068\u202e晴天\u2069')
+    expect(card({ nickname: '\u202e晴天' }, false).find('.section-item__nick').text()).toBe('\u2068\u202e晴天\u2069')
+    expect(card({ nickname: '晴天' }, true).find('.section-item__nick').text()).toBe('晴天')
+  })
+
   it('opens the profile from the upper block only, and not for a card without an id', async () => {
     const nav = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
     const w = card({}, true)
