@@ -1,21 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-// Debian's chromium (or a path from CHROMIUM_PATH); never a downloaded browser.
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (p) return p
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
+// Debian's chromium (or a path from CHROMIUM_PATH); never a downloaded browser
+import { chromiumPath } from './scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT) || 5181
 // the failing crawl's seed: drawn once per run (workers inherit it), or set to repeat a run

@@ -1,11 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import { seedMember, signInAs, signInRegistered, watchErrors, shot, topPage } from './helpers'
+import { seedMember, signInAs, signInRegistered, submitRealName, watchErrors, shot, topPage } from './helpers'
 
 // The phone's back key, pressed on the panel beside the phone, over what the kit draws above a
 // page: the photo preview over a profile and a dialog over the real-name page. The key closes
 // the layer and leaves the page where it is; the next press goes back a page.
 
-const ID_BY_GENDER: Record<number, string> = { 1: '110105194912310011', 0: '11010519491231002X' }
 
 /** Opens the app with the developer panel (and its back key) beside the phone. */
 async function start(page: Page, query: string) {
@@ -55,12 +54,7 @@ test('the back key closes the dialog over the real-name page as a cancel, then g
   await topPage(page).getByText('认证中心', { exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/certificate/index')
   await topPage(page).locator('[data-item="1"] [data-test="status"]').click()
-  const realName = topPage(page)
-  await expect(realName).toHaveAttribute('data-path', 'pages/user/certificate/cert1')
-  await realName.getByPlaceholder('请输入姓名').fill('林间')
-  await realName.getByPlaceholder('请输入身份证号码').fill(ID_BY_GENDER[Number(member.gender)])
-  await realName.getByText('立即认证', { exact: true }).click()
-  await page.getByText('同意', { exact: true }).click()
+  await submitRealName(page, member)
   await page.locator('[data-kit="system-dialog"]').getByText('允许', { exact: true }).click()
 
   const dialog = page.locator('[data-kit="modal"]')
@@ -72,7 +66,7 @@ test('the back key closes the dialog over the real-name page as a cancel, then g
   // a cancel: a confirm would start the face check again, and its refusal would bring the dialog back
   await page.waitForTimeout(1000)
   await expect(dialog).toHaveCount(0)
-  await expect(realName.getByPlaceholder('请输入姓名')).toHaveValue('林间')
+  await expect(topPage(page).getByPlaceholder('请输入姓名')).toHaveValue('林间')
 
   await backKey(page)
   await expect(topPage(page)).toHaveAttribute('data-path', 'pages/user/certificate/index')

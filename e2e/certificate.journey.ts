@@ -1,12 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
-import { signInRegistered, watchErrors, shot, topPage } from './helpers'
+import { signInRegistered, submitRealName, watchErrors, shot, topPage } from './helpers'
 
 // A registered member without verifications passes real-name verification on the simulated
 // face-capture screen, then submits a car certificate with a picture from the album.
 
 const MOBILE = '13900005194'
 /** valid numbers with a man's and a woman's sex digit */
-const ID_BY_GENDER: Record<number, string> = { 1: '110105194912310011', 0: '11010519491231002X' }
 // a 1×1 PNG for the album
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c63f8cfc0f01f0005000201e2a9d4a40000000049454e44ae426082', 'hex')
 
@@ -20,7 +19,6 @@ async function allow(page: Page) {
 test('real-name verification with the face check, then a car certificate under review', async ({ page }) => {
   const errors = watchErrors(page)
   const member = await signInRegistered(page, MOBILE)
-  const idNum = ID_BY_GENDER[Number(member.gender)]
 
   await page.goto('/?platform=android')
   await expect(page.locator('.kit-page[data-path="pages/home/list"]')).toHaveCount(1)
@@ -33,12 +31,7 @@ test('real-name verification with the face check, then a car certificate under r
   // before real-name verification the car item leads to the real-name page
   await centre.locator('[data-item="4"] [data-test="status"]').click()
   await expect(page.locator('[data-kit="toast"]')).toHaveText('需要先实名认证')
-  const realName = topPage(page)
-  await expect(realName).toHaveAttribute('data-path', 'pages/user/certificate/cert1')
-  await realName.getByPlaceholder('请输入姓名').fill('林间')
-  await realName.getByPlaceholder('请输入身份证号码').fill(idNum)
-  await realName.getByText('立即认证', { exact: true }).click()
-  await page.getByText('同意', { exact: true }).click()
+  await submitRealName(page, member)
   await allow(page)
 
   const screen = page.locator('[data-kit="liveness"]')

@@ -121,6 +121,19 @@ export async function signInRegistered(page: Page, mobile = freshMobile()): Prom
   }
 }
 
+/** Identity numbers the stand-in's real-name check accepts, by `gender` (1 man, 0 woman). */
+export const ID_BY_GENDER: Record<number, string> = { 1: '110105194912310011', 0: '11010519491231002X' }
+
+/** On the real-name page on top: types a name and the member's identity number, submits and agrees to the face check. */
+export async function submitRealName(page: Page, member: Userinfo): Promise<void> {
+  const realName = topPage(page)
+  await expect(realName).toHaveAttribute('data-path', 'pages/user/certificate/cert1')
+  await realName.getByPlaceholder('请输入姓名').fill('林间')
+  await realName.getByPlaceholder('请输入身份证号码').fill(ID_BY_GENDER[Number(member.gender)])
+  await realName.getByText('立即认证', { exact: true }).click()
+  await page.getByText('同意', { exact: true }).click()
+}
+
 /** On the SMS login page on top: types the number, ticks the agreement, asks for the code and types it. */
 export async function fillSmsLogin(page: Page, mobile: string): Promise<void> {
   const login = topPage(page)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { freshMobile, seedMember, signInAs, smsLogin, watchErrors, shot, topPage } from './helpers'
+import { freshMobile, seedMember, signInAs, smsLogin, submitRealName, watchErrors, shot, topPage } from './helpers'
 
 // Saves the member leaves by the back key while the stand-in holds their answer: what the save
 // changes for the rest of the app still happens once it is answered.
@@ -7,7 +7,6 @@ import { freshMobile, seedMember, signInAs, smsLogin, watchErrors, shot, topPage
 // the stand-in's settings are shared by every journey it serves
 test.describe.configure({ mode: 'serial' })
 
-const ID_BY_GENDER: Record<number, string> = { 1: '110105194912310011', 0: '11010519491231002X' }
 
 async function slow(page: Page, key: string, ms: number) {
   expect((await page.request.get(`/standin/settings?addSlow=${key}:${ms}`)).status()).toBe(200)
@@ -116,12 +115,7 @@ test('a real-name verification answered after a back press is told and shown by 
     const centre = topPage(page)
     await expect(centre).toHaveAttribute('data-path', 'pages/user/certificate/index')
     await centre.locator('[data-item="1"] [data-test="status"]').click()
-    const realName = topPage(page)
-    await expect(realName).toHaveAttribute('data-path', 'pages/user/certificate/cert1')
-    await realName.getByPlaceholder('请输入姓名').fill('林间')
-    await realName.getByPlaceholder('请输入身份证号码').fill(ID_BY_GENDER[Number(member.gender)])
-    await realName.getByText('立即认证', { exact: true }).click()
-    await page.getByText('同意', { exact: true }).click()
+    await submitRealName(page, member)
     const dialog = page.locator('[data-kit="system-dialog"]')
     await expect(dialog).toBeVisible()
     await dialog.getByText('允许', { exact: true }).click()

@@ -1,14 +1,18 @@
-// The chromium that the picture scripts draw with: CHROMIUM_PATH, or the first one on PATH.
+// The chromium that the scripts, the bench and the browser tests drive: CHROMIUM_PATH when it
+// names a file, else the first one on PATH; never a downloaded browser.
 import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      return execSync(`command -v ${name}`).toString().trim()
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (p) return p
     } catch {
-      // not on PATH
+      // not on PATH; try the next name
     }
   }
-  throw new Error('no chromium')
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH")
 }

@@ -1,6 +1,6 @@
 // Draws the pictures of the messages area from the SVG below into src/static (PNG, transparent).
 // Run: node scripts/message-pictures.mjs (uses the chromium on PATH or CHROMIUM_PATH)
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './chromium.mjs'
 import { chromium } from 'playwright-core'
 
 const out = new URL('../src/static/', import.meta.url).pathname
@@ -24,11 +24,6 @@ const pictures = {
   'pages/message/top.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360"><defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3EC"/><stop offset="1" stop-color="#FFE3EC" stop-opacity="0"/></linearGradient></defs><rect width="750" height="360" fill="url(#b)"/><circle cx="640" cy="70" r="120" fill="#FFC9DA" opacity=".5"/><circle cx="560" cy="150" r="46" fill="#FFB3CA" opacity=".45"/><path d="M660 120c-18-13-24-22-24-31a12 12 0 0 1 24-4 12 12 0 0 1 24 4c0 9-6 18-24 31z" fill="#FF7FA3" opacity=".7"/></svg>`,
   // the gift of the quota page's panel
   'partner.png': `<svg xmlns="http://www.w3.org/2000/svg" width="220" height="220"><rect x="30" y="90" width="160" height="110" rx="14" fill="#FF5C8A"/><rect x="20" y="62" width="180" height="40" rx="10" fill="#FF3870"/><rect x="100" y="62" width="20" height="138" fill="#FFD36B"/><path d="M110 62c-30-40-70-26-50-6 10 8 30 8 50 6zM110 62c30-40 70-26 50-6-10 8-30 8-50 6z" fill="none" stroke="#FFD36B" stroke-width="10"/></svg>`,
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser').toString().trim()
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
 import { chromium, devices, type Browser, type Page } from 'playwright-core'
 import { createStandin } from '../standin/index'
+import { chromiumPath } from '../scripts/chromium.mjs'
 
 // The first screen's script is the entry chunk and what it imports statically. The request
 // library, the simulated phone's system screens and the home tab's early first page come later:
@@ -155,16 +154,3 @@ function looks(sel: string) {
   return out
 }
 
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
-      if (p) return p
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH")
-}

@@ -79,11 +79,6 @@ export function loadedFor(state: LoadState, tell: (text: string) => void): boole
 // the actions whose request is on its way, per owner
 const running = new WeakMap<object, Set<string>>()
 
-/** Whether `owner`'s action `name` is on its way. */
-export function actionRunning(owner: object, name: string): boolean {
-  return running.get(owner)?.has(name) ?? false
-}
-
 /**
  * One request per action: runs `act` unless the same action of `owner` is still on its way, in
  * which case the tap is dropped (undefined). A double tap on a slow network sends once.

@@ -7,7 +7,7 @@ import { settle, type Callbacks } from './callbacks'
 import { backOnSystem } from './device/system'
 
 export { pageUrl, parseUrl, tolerantDecode } from './url'
-export { containBidi, isolateMarked, isolateText } from './bidi'
+export { containBidi, isolateMarked } from './bidi'
 export type { Callbacks } from './callbacks'
 export { settle } from './callbacks'
 export type { PageInstance, NavOptions, BackOptions, NavResult, CurrentPage } from './router'
