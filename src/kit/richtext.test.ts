@@ -2,7 +2,7 @@ import './testing/domShim'
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { parseRichText, type RichNode } from './richtext'
-import KitRichText from './controls/KitRichText.vue'
+import KitRichText, { plainRichText } from './controls/KitRichText.vue'
 
 /** every name, attribute and text in a node tree, for looking for what must not be there */
 function dump(nodes: RichNode[]): string {
@@ -85,6 +85,22 @@ describe('KitRichText', () => {
     expect(w.find('img').exists()).toBe(false)
     expect(w.html()).not.toContain('onerror')
     expect(w.findAll('span').at(-1)?.attributes('style')).toBe('color: red;')
+  })
+
+  it.each([
+    [[{ type: 'text', text: '你好' }]],
+    [[{ type: 'text', text: '前\u2069后\u2029段' }, { type: 'text', text: '\u202e尾' }]],
+    [[null, 3, { type: 'text', text: '留下' }, { other: 1 }]],
+    [[]],
+    [null],
+  ])('draws text-only nodes %j as the text plainRichText gives', (nodes) => {
+    const drawn = mount(KitRichText, { props: { nodes: nodes as never } }).element.textContent
+    expect(plainRichText(nodes)).toBe(drawn)
+  })
+
+  it('gives no plain text for nodes that hold an element', () => {
+    expect(plainRichText([{ type: 'text', text: 'a' }, { name: 'br' }])).toBeNull()
+    expect(plainRichText([{ name: 'b', children: [{ type: 'text', text: 'a' }] }])).toBeNull()
   })
 
   it('parses a markup text given in place of nodes', () => {

@@ -123,3 +123,51 @@ describe('the header', () => {
     }
   })
 })
+
+describe('the end of the list', () => {
+  it('is watched only while the last row is drawn, and loads more when a scroll brings it near', async () => {
+    const saved = globalThis.IntersectionObserver
+    const watched = new Set<Element>()
+    let report: ((near: boolean) => void) | null = null
+    class EndObserver {
+      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        report = (near) => cb([{ isIntersecting: near }])
+      }
+      observe(el: Element) {
+        watched.add(el)
+      }
+      unobserve(el: Element) {
+        watched.delete(el)
+      }
+      disconnect() {
+        watched.clear()
+      }
+    }
+    globalThis.IntersectionObserver = EndObserver as unknown as typeof IntersectionObserver
+    try {
+      // 1000 rows: the end lies far beyond the window
+      const w = list(1000)
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      const el = w.find('[data-kit="list"]').element as HTMLElement
+      expect(watched.size).toBe(0)
+      // a scroll away from the end asks for nothing, and measures nothing itself
+      await scrollTo(el, 400, 200_000)
+      expect(w.emitted('loadmore')).toBeUndefined()
+      // a short list draws its last row: its end is watched, and a report of it near loads more
+      await w.setProps({ items: Array.from({ length: 3 }, (_, i) => ({ n: i })) })
+      await nextTick()
+      expect([...watched].map((e) => e.className)).toEqual(['kit-list__end'])
+      await scrollTo(el, 10, 800)
+      report!(true)
+      expect(w.emitted('loadmore')).toHaveLength(1)
+      // many rows again: the end is no longer watched
+      await w.setProps({ items: Array.from({ length: 1000 }, (_, i) => ({ n: i })) })
+      await nextTick()
+      expect(watched.size).toBe(0)
+      w.unmount()
+    } finally {
+      globalThis.IntersectionObserver = saved
+    }
+  })
+})

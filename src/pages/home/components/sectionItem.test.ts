@@ -5,6 +5,7 @@ import { kit, setDevice } from '@/kit'
 import { createMemoryDevice } from '@/kit/device/memory'
 import { kitControls } from '@/kit/controls'
 import { appControls } from '@/components'
+import { expectDrawnAsIcon } from '../../../../test/icons'
 import { imgUrl } from '@/common/http'
 import sectionItem from './sectionItem.vue'
 import { nicknameLines } from './richCache'
@@ -57,7 +58,7 @@ describe('the member card', () => {
       const tags = row.findAll('.section-item__tag')
       // the web card keeps the unset tags, hidden; the native one leaves them out
       expect(tags).toHaveLength(native ? expected.length : 4)
-      expect(tags.filter((t) => (t.element as HTMLElement).style.display !== 'none').map((t) => t.text())).toEqual(expected)
+      expect(tags.filter((t) => (t.element as HTMLElement).style.display !== 'none').map((t) => t.findAll('span').at(-1)!.text())).toEqual(expected)
     }
   })
 
@@ -96,6 +97,12 @@ describe('the member card', () => {
   it('draws member texts without whitespace on the native card, unchanged on the web card', () => {
     expect(card({}, true).find('[data-role="bio"]').text()).toBe('喜欢看书')
     expect(card({}, true).find('.section-item__mate-text').text()).toBe('希望对方真诚')
+    // a text of text only is drawn as the rich text draws it: in its class, its marks contained
+    for (const sel of ['[data-role="bio"]', '.section-item__mate-text']) {
+      const el = card({ bio: '前\u2069后', mate_text: '前\u2069后' }, true).find(sel)
+      expect(el.classes()).toContain('kit-rich-text')
+      expect(el.text()).toBe('前后')
+    }
     expect(card({}, false).find('.section-item__mate-text').text()).toBe('希望 对方 真诚')
   })
 
@@ -145,6 +152,20 @@ describe('the member card', () => {
     nav.mockClear()
     for (const id of [0, '', null]) await card({ id }, true).find('[data-role="open-detail"]').trigger('click')
     expect(nav).not.toHaveBeenCalled()
+  })
+
+  it('draws its icons as the icon control draws them, on both kinds of page', () => {
+    for (const native of [true, false]) {
+      const w = card({ level: 1, auth_identity: 1 }, native)
+      const drawn = [
+        ['.section-item__vip', 'huiyuan', '32rpx', '#FFAC54'],
+        ['.section-item__gender > span:first-child', 'man', '20rpx', '#fff'],
+        ['.section-item__place > span:first-child', 'location', '24rpx', '#aaa'],
+        ['.section-item__tag > span:first-child', 'safe', '20rpx', '#FF8D1A'],
+        ['.section-item__more', 'right', '24rpx', '#ccc'],
+      ] as const
+      for (const [sel, type, size, color] of drawn) expectDrawnAsIcon(w.find(sel).element, { type, size, color }, native, sel)
+    }
   })
 
   it('lays the offline-verification mark over the avatar only when it is set', () => {
