@@ -183,11 +183,12 @@ export const kit = {
   },
   /**
    * How far `page`'s body, or `box` in it (a long list that scrolls on its own), is scrolled and
-   * how tall its content and view are; null while it is not laid out (a page not shown).
+   * how tall its content and view are; null while it is not shown (beneath the top page) or not laid out.
    */
   scrollFacts(page: router.PageInstance | null | undefined, box?: Element | null): ScrollFacts | null {
     const dev = state.device
-    if (!page || !dev) return null
+    // a page beneath the top one keeps its layout, which the browser would still measure
+    if (!page || !dev || !router.pageShown(page)) return null
     if (dev.kind !== 'browser') return dev.scrollFacts?.(page.path, !!box) ?? null
     const el = box ?? document.querySelector(`[data-kit-page="${page.id}"] > .kit-page__body`)
     if (!el || el.clientHeight === 0) return null

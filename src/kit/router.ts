@@ -90,6 +90,15 @@ export function topPage(): PageInstance | undefined {
   return nav.stack[nav.stack.length - 1]
 }
 
+/** Whether `p` is on the screen: the top page, or the page beneath a see-through top page. */
+export function pageShown(p: PageInstance): boolean {
+  const stack = nav.stack
+  const i = stack.indexOf(p)
+  if (i < 0) return false
+  if (i === stack.length - 1) return true
+  return i === stack.length - 2 && !!stack[stack.length - 1].entry.seeThrough
+}
+
 /** Every mounted page instance: the stack and the opened tab pages. */
 export function mountedPages(): PageInstance[] {
   const out = [...Object.values(nav.tabs)]
