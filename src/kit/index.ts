@@ -17,6 +17,8 @@ export type * from './device/types'
 
 /** Injected into every page's component tree: which page this is, and how it renders. */
 export const KIT_PAGE: InjectionKey<router.PageInstance> = Symbol('kitPage')
+/** Injected by a page's frame: the layer of its frame that what the page lays fixed goes into. */
+export const KIT_FIXED: InjectionKey<HTMLElement> = Symbol('kitFixed')
 
 const state = {
   device: null as Device | null,

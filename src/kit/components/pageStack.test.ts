@@ -69,18 +69,18 @@ describe('the pages beneath the top one', () => {
 
   it("draws a page's fixed bar once, straight into the page's frame", async () => {
     await home()
-    const moves: string[] = []
+    // drawn where it stays: not first inside the page and then moved
+    const takenOut: Node[] = []
     const watch = new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.removedNodes) if (n instanceof HTMLElement && n.matches('.detail-bar')) moves.push('taken out')
-        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.detail-bar')) moves.push((r.target as HTMLElement).matches('.kit-page') ? 'into the frame' : 'elsewhere')
-      }
+      for (const r of records) for (const n of r.removedNodes) if (n instanceof HTMLElement && n.matches('.detail-bar')) takenOut.push(n)
     })
     watch.observe(app.el, { childList: true, subtree: true })
     await app.push('/' + PROFILE + '?id=56')
     await app.advance(0)
     watch.disconnect()
-    expect(moves).toEqual(['into the frame'])
-    expect(frame(PROFILE).querySelector(':scope > .detail-bar')).not.toBeNull()
+    expect(takenOut).toEqual([])
+    expect(frame(PROFILE).querySelector(':scope > .kit-page__fixed > .detail-bar')).not.toBeNull()
+    await app.back()
+    expect(app.el.querySelector('.detail-bar')).toBeNull()
   })
 })
