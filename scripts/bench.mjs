@@ -459,6 +459,7 @@ async function feedScroll(browser, appUrl, marksArg) {
     if (shown >= FEED_TARGET) break
     if (Date.now() - started > 240000) throw new Error(`only ${answered} feed pages arrived`)
     const before = answered
+    const height = await page.evaluate((sel) => document.querySelector(sel).scrollHeight, FEED_LIST)
     // a swipe back up and down to the end, as a member would when the end trigger was spent
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)
@@ -471,7 +472,17 @@ async function feedScroll(browser, appUrl, marksArg) {
     }, FEED_LIST)
     // each page of the feed takes at least a second
     for (let t = 0; t < 80 && answered === before; t++) await page.waitForTimeout(50)
-    if (answered === before && ++misses >= 5) break
+    if (answered === before) {
+      if (++misses >= 5) break
+      continue
+    }
+    misses = 0
+    // the page's posts are drawn a while after its answer: a swipe before that would find the
+    // end trigger still spent on this page and ask for nothing
+    for (let t = 0; t < 80; t++) {
+      if ((await page.evaluate((sel) => document.querySelector(sel).scrollHeight, FEED_LIST)) > height) break
+      await page.waitForTimeout(50)
+    }
   }
   await page.waitForTimeout(1500)
   const box = await page.evaluate(
