@@ -453,13 +453,14 @@ async function feedScroll(browser, appUrl, marksArg) {
   const started = Date.now()
   let shown = 0
   let misses = 0
+  const contentHeight = () => page.evaluate((sel) => document.querySelector(sel).scrollHeight, FEED_LIST)
   for (;;) {
     shown = await page.evaluate((sel) => new Set([...document.querySelectorAll(sel)].map((c) => c.getAttribute('data-id'))).size, `${STREET} ${POST}`)
     shown = Math.max(shown, answered * 10)
     if (shown >= FEED_TARGET) break
     if (Date.now() - started > 240000) throw new Error(`only ${answered} feed pages arrived`)
     const before = answered
-    const height = await page.evaluate((sel) => document.querySelector(sel).scrollHeight, FEED_LIST)
+    const height = await contentHeight()
     // a swipe back up and down to the end, as a member would when the end trigger was spent
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)
@@ -480,7 +481,7 @@ async function feedScroll(browser, appUrl, marksArg) {
     // the page's posts are drawn a while after its answer: a swipe before that would find the
     // end trigger still spent on this page and ask for nothing
     for (let t = 0; t < 80; t++) {
-      if ((await page.evaluate((sel) => document.querySelector(sel).scrollHeight, FEED_LIST)) > height) break
+      if ((await contentHeight()) > height) break
       await page.waitForTimeout(50)
     }
   }
