@@ -354,6 +354,11 @@ async function profileTaps(browser, url, marksArg, capture = false) {
   await waitMark(cdp, 'card')
   await page.waitForTimeout(1000)
   const tap = async (index) => {
+    // The card is brought into view and left to settle before the tap, as a member sees a card
+    // before tapping it: the click's own scrolling would otherwise land in the measured frame
+    // (the app's list answers it with its virtualizer, the floor's page with nothing).
+    await page.locator(CARD).nth(index).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(500)
     await page.evaluate((sel) => {
       const marks = window.__bench
       delete marks.tap
