@@ -181,12 +181,31 @@ function paintMarks({ member, consent, welcome, home, card }) {
   new MutationObserver(look).observe(document, { childList: true, subtree: true })
 }
 
-async function newPage(browser) {
+async function newPage(browser, { isolated = false } = {}) {
   const context = await browser.newContext({ ...PHONE })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (isolated) await isolate(cdp)
   return { context, page, cdp }
+}
+
+// Pages whose frames are timed are served cross-origin isolated: only then does the browser give
+// them its fine clock (performance.now() in steps of 5 µs instead of 100 µs), and frames of 2-4 ms
+// would otherwise be compared in steps of 3-7 %. Only the page's document gets the two headers;
+// everything it asks for goes as it is (same origin, and "credentialless" lets any picture through).
+async function isolate(cdp) {
+  cdp.on('Fetch.requestPaused', async (e) => {
+    try {
+      const headers = (e.responseHeaders ?? []).filter((h) => !/^cross-origin-(opener|embedder)-policy$/i.test(h.name))
+      headers.push({ name: 'Cross-Origin-Opener-Policy', value: 'same-origin' }, { name: 'Cross-Origin-Embedder-Policy', value: 'credentialless' })
+      const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId: e.requestId })
+      await cdp.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: e.responseStatusCode ?? 200, responseHeaders: headers, body: base64Encoded ? body : Buffer.from(body).toString('base64') })
+    } catch {
+      await cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {})
+    }
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] })
 }
 
 // Marks are read through the DevTools protocol: Playwright's own waiting evaluates its helper
@@ -416,7 +435,7 @@ function scrollFrames({ sel, card, from = 0 }) {
     const step = () => {
       if (n++ >= 360) {
         document.removeEventListener('scroll', onScroll, true)
-        resolve({ frames, maxCards, rows: [...seen.values()] })
+        resolve({ frames, maxCards, rows: [...seen.values()], fineClock: self.crossOriginIsolated === true })
         return
       }
       el.scrollTop += 36
@@ -442,7 +461,7 @@ function scrollFrames({ sel, card, from = 0 }) {
 // ---- the moments feed: its tab opened from the home tab, paged to FEED_TARGET posts, scrolled ----
 
 async function feedScroll(browser, appUrl, marksArg) {
-  const { context, page, cdp } = await newPage(browser)
+  const { context, page, cdp } = await newPage(browser, { isolated: true })
   let answered = 0
   page.on('response', (r) => {
     if (r.url().includes('/getTrendsList') && r.status() === 200) answered++
@@ -687,7 +706,7 @@ async function main() {
   }
 
   // the long list (heap at the first page, paging to 1000 members, scrolling); its cards feed the scroll floor
-  const { context, page, cdp } = await newPage(browser)
+  const { context, page, cdp } = await newPage(browser, { isolated: true })
   let answered = 0
   page.on('response', (r) => {
     if (r.url().includes('/api/index/getListv1') && r.status() === 200) answered++
@@ -752,7 +771,7 @@ async function main() {
     const from = (i + 1) * STRETCH
     await collected(listPage.cdp)
     const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD, from })
-    const { context, page, cdp } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser, { isolated: true })
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
@@ -780,7 +799,7 @@ async function main() {
   for (let i = 0; i < RUNS; i++) {
     await collected(appFeed.cdp)
     const app = await appFeed.page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
-    const { context, page, cdp } = await newPage(browser)
+    const { context, page, cdp } = await newPage(browser, { isolated: true })
     await page.goto(`${floor.base}/feed.html`)
     await page.locator(`#list ${POST}`).first().waitFor()
     await page.waitForTimeout(1000)
@@ -887,6 +906,8 @@ async function main() {
   console.log(`Bench (${PHONE.viewport.width}x${PHONE.viewport.height}, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs; floors: the bare stack doing the same work in the same run; ratios: median of ${RUNS} app/floor pairs (lowest-highest))`)
   for (const f of figures) console.log(show(f))
   console.log(`  cards in the document after ${MEMBERS_TARGET} members: ${cardsAfterPaging} (at most ${appScroll.maxCards} while scrolling; floor at most ${Math.max(...floorScrolls.map((s) => s.maxCards))})`)
+  const fine = [appScroll, ...floorScrolls, appFeed.frames, ...floorFeeds].every((r) => r.fineClock)
+  console.log(`  scroll frames timed on the fine clock (cross-origin isolated pages): ${fine ? 'yes' : 'no, in steps of 0.1 ms'}`)
   console.log(`  moments feed: ${appFeed.count} posts paged in; at most ${appFeed.frames.maxCards} posts in the document while scrolling (floor at most ${Math.max(...floorFeeds.map((s) => s.maxCards))})`)
   console.log(`  first screen scripts: ${firstScripts.map((s) => `${s.path.replace('/assets/', '')} ${kb(s.gzip)}`).join(', ')}`)
   const kinds = (g) => g.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ') || 'none over 4 KiB'
