@@ -263,12 +263,16 @@ setTimeout(async () => {
   html.value = cards.first
 }, Math.max(0, at - performance.now()))
 `,
-  // the same card markup in a bare virtual list over the same members
+  // the same card markup in a bare virtual list over the same members: each row is the card the
+  // app drew at that index in the paired scroll (handed over before the page loads), and one of
+  // the first scroll's cards only where the app drew none
   scroll: `import { createApp, h, ref, computed } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 import './cards.css'
 import cards from './cards.json'
 import rows from './rows.json'
+const drawn = window.__benchRows ?? {}
+const row = (i) => drawn[i] ?? rows.rows[i % rows.rows.length]
 createApp({
   setup() {
     const el = ref(null)
@@ -276,7 +280,7 @@ createApp({
     const measure = (node) => node && v.value.measureElement(node)
     return () => h('div', { id: 'list', ref: el, style: { ...cards.frame, height: cards.listHeight + 'px', overflowY: 'auto' } }, [
       h('div', { style: { height: v.value.getTotalSize() + 'px', position: 'relative' } },
-        v.value.getVirtualItems().map((it) => h('div', { key: it.key, 'data-index': it.index, ref: measure, style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: 'translateY(' + it.start + 'px)' }, innerHTML: rows.rows[it.index % rows.rows.length] }))),
+        v.value.getVirtualItems().map((it) => h('div', { key: it.key, 'data-index': it.index, ref: measure, style: { position: 'absolute', top: 0, left: 0, width: '100%', transform: 'translateY(' + it.start + 'px)' }, innerHTML: row(it.index) }))),
     ])
   },
 }).mount('#app')
@@ -425,6 +429,8 @@ function scrollFrames({ sel, card, from = 0 }) {
     el.scrollTop = from
     const frames = []
     const seen = new Map()
+    // each card at first sight by the index of the row that holds it
+    const byIndex = {}
     let start = null
     let maxCards = 0
     const onScroll = () => {
@@ -435,7 +441,7 @@ function scrollFrames({ sel, card, from = 0 }) {
     const step = () => {
       if (n++ >= 360) {
         document.removeEventListener('scroll', onScroll, true)
-        resolve({ frames, maxCards, rows: [...seen.values()], fineClock: self.crossOriginIsolated === true })
+        resolve({ frames, maxCards, rows: [...seen.values()], byIndex, fineClock: self.crossOriginIsolated === true })
         return
       }
       el.scrollTop += 36
@@ -448,6 +454,8 @@ function scrollFrames({ sel, card, from = 0 }) {
         for (const c of shown) {
           const id = c.getAttribute('data-id') ?? String(seen.size)
           if (!seen.has(id)) seen.set(id, c.outerHTML)
+          const index = c.closest('[data-index]')?.getAttribute('data-index')
+          if (index != null && !(index in byIndex)) byIndex[index] = c.outerHTML
         }
       }
       ch.port2.postMessage(0)
@@ -766,17 +774,26 @@ async function main() {
   }
   // each pair scrolls a stretch of the list the app has not drawn yet (as the first scroll did):
   // cards and pictures met again would be drawn from what the first pass left behind
+  // The floor draws the cards the app drew in that pair, at the same rows: members differ in how
+  // much a card holds (one picture or five), and a stretch of heavy cards against one of light
+  // cards would be a difference of content, not of code. The app's rows start below its list's
+  // header, so the floor starts that much higher to bring the same rows by at the same steps.
   const STRETCH = 360 * 36
+  const header = await listPage.page.evaluate((sel) => document.querySelector(sel).querySelector('.kit-list__header')?.getBoundingClientRect().height ?? 0, LIST)
   for (let i = 0; i < RUNS; i++) {
     const from = (i + 1) * STRETCH
     await collected(listPage.cdp)
     const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD, from })
     const { context, page, cdp } = await newPage(browser, { isolated: true })
+    await page.addInitScript((rows) => (window.__benchRows = rows), app.byIndex)
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
     await collected(cdp)
-    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD, from })
+    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD, from: Math.max(0, from - header) })
+    // how many of the floor's rows were the app's card for that row
+    const shown = Object.entries(f.byIndex)
+    f.drawn = { rows: shown.filter(([k, html]) => app.byIndex[k] === html).length, of: shown.length }
     await context.close()
     floorScrolls.push(f)
     scrollPairs.push({ app: frameStats(app), floor: frameStats(f) })
@@ -908,6 +925,9 @@ async function main() {
   console.log(`  cards in the document after ${MEMBERS_TARGET} members: ${cardsAfterPaging} (at most ${appScroll.maxCards} while scrolling; floor at most ${Math.max(...floorScrolls.map((s) => s.maxCards))})`)
   const fine = [appScroll, ...floorScrolls, appFeed.frames, ...floorFeeds].every((r) => r.fineClock)
   console.log(`  scroll frames timed on the fine clock (cross-origin isolated pages): ${fine ? 'yes' : 'no, in steps of 0.1 ms'}`)
+  const drawnRows = floorScrolls.reduce((n, f) => n + f.drawn.rows, 0)
+  const floorRows = floorScrolls.reduce((n, f) => n + f.drawn.of, 0)
+  console.log(`  home list floor: rows that were the app's own card for that row in the pair: ${drawnRows} of ${floorRows}`)
   console.log(`  moments feed: ${appFeed.count} posts paged in; at most ${appFeed.frames.maxCards} posts in the document while scrolling (floor at most ${Math.max(...floorFeeds.map((s) => s.maxCards))})`)
   console.log(`  first screen scripts: ${firstScripts.map((s) => `${s.path.replace('/assets/', '')} ${kb(s.gzip)}`).join(', ')}`)
   const kinds = (g) => g.map(([k, n]) => `${k} ${n > 0 ? '+' : ''}${kb(n)}`).join(', ') || 'none over 4 KiB'

@@ -43,6 +43,8 @@ describe('the long list', () => {
 
   it('fires loadmore once at the end until the rows change or it is re-armed', async () => {
     const w = list(10)
+    // the list listens once it has its scroll box, after the task that drew it
+    await new Promise((r) => setTimeout(r, 0))
     const el = w.find('[data-kit="list"]').element as HTMLElement
     await scrollTo(el, 100, 2000)
     expect(w.emitted('loadmore')).toBeUndefined()
@@ -151,7 +153,7 @@ describe('the end of the list', () => {
       await nextTick()
       const el = w.find('[data-kit="list"]').element as HTMLElement
       expect(watched.size).toBe(0)
-      // a scroll away from the end asks for nothing, and measures nothing itself
+      // a scroll away from the end asks for nothing
       await scrollTo(el, 400, 200_000)
       expect(w.emitted('loadmore')).toBeUndefined()
       // a short list draws its last row: its end is watched, and a report of it near loads more
