@@ -164,6 +164,9 @@ function paintMarks({ member, consent, welcome, home, card }) {
     })
   }
   const seen = new Set()
+  // the watch ends once its marks are taken: it would otherwise see every row the lists draw
+  // afterwards, which the floors' pages are not asked to do
+  const wanted = ['welcome', home && 'switch', card && 'card'].filter(Boolean)
   const look = () => {
     if (!seen.has('welcome') && document.querySelector(welcome)) {
       seen.add('welcome')
@@ -177,8 +180,10 @@ function paintMarks({ member, consent, welcome, home, card }) {
       seen.add('card')
       painted('card')
     }
+    if (wanted.every((m) => seen.has(m))) watch.disconnect()
   }
-  new MutationObserver(look).observe(document, { childList: true, subtree: true })
+  const watch = new MutationObserver(look)
+  watch.observe(document, { childList: true, subtree: true })
 }
 
 async function newPage(browser, { isolated = false } = {}) {
@@ -478,7 +483,9 @@ async function feedScroll(browser, appUrl, marksArg) {
   await page.goto(appUrl)
   await waitMark(cdp, 'card')
   await page.waitForTimeout(1000)
-  await page.locator('.kit-tabbar__item[data-tab="2"]').click()
+  // a touch, as on the phone: a click would leave a mouse over the page, and the browser then
+  // hit-tests under it after every scroll to keep its hover state (the floor's page has no mouse)
+  await page.locator('.kit-tabbar__item[data-tab="2"]').tap()
   await page.locator(`${STREET} ${POST}`).first().waitFor({ timeout: 20000 })
   // the feed's first page is asked for twice on a first open (the tabs, then the page): both answered
   await page.waitForTimeout(2500)
