@@ -458,9 +458,11 @@ function scrollFrames({ sel, card, from = 0 }) {
         maxCards = Math.max(maxCards, shown.length)
         for (const c of shown) {
           const id = c.getAttribute('data-id') ?? String(seen.size)
-          if (!seen.has(id)) seen.set(id, c.outerHTML)
+          if (seen.has(id)) continue
+          const html = c.outerHTML
+          seen.set(id, html)
           const index = c.closest('[data-index]')?.getAttribute('data-index')
-          if (index != null && !(index in byIndex)) byIndex[index] = c.outerHTML
+          if (index != null && !(index in byIndex)) byIndex[index] = html
         }
       }
       ch.port2.postMessage(0)
