@@ -3,9 +3,10 @@
 // CPU slowed down four times, and prints each figure beside a floor measured in the same run:
 // the bare stack (Vite and Vue, and the same virtual-list library for scrolling) doing the same
 // work with the same markup, styles, pictures and stand-in answers. App and floor are measured in
-// pairs, one after the other; each ratio is the median of the pairs' ratios, printed with their
-// spread (lowest-highest), so that a target is judged beside the noise of a shared machine. All
-// figures are also written to bench-results/ beside the build, so that two runs can be compared.
+// pairs, one after the other (a scroll pair in turns of 40 frames each); each ratio is the median
+// of the pairs' ratios, printed with their spread (lowest-highest), so that a target is judged
+// beside the noise of a shared machine. All figures are also written to bench-results/ beside
+// the build, so that two runs can be compared.
 // Not part of `npm test`.
 //
 //   npm run bench            (BENCH_RUNS=5 runs per figure; CHROMIUM_PATH to pick the browser)
@@ -49,6 +50,8 @@ const POST = '.item-card'
 const FEED_LIST = `${STREET} [data-kit="list"]`
 const FEED_POSTS = 600
 const FEED_TARGET = 200
+// frames a scroll pair's app and floor take in turn
+const TURN = 40
 
 const children = []
 const log = (...a) => console.error('[bench]', ...a)
@@ -426,51 +429,71 @@ async function profileTaps(browser, url, marksArg, capture = false) {
   return { cold, warm, html, css, request }
 }
 
-// ---- scrolling: 360 frames of 36 px over the list from `from`, each frame timed from its scroll event ----
+// ---- scrolling: 360 frames of 36 px over the list from `from`, each frame timed from its scroll
+// event. A scroll can run in turns of `steps` frames, each call going on where the last one stopped
+// (`first` starts it); each call answers with all the scroll's frames so far.
 
-function scrollFrames({ sel, card, from = 0 }) {
+function scrollFrames({ sel, card, from = 0, steps = 360, first = true }) {
   return new Promise((resolve) => {
     const el = document.querySelector(sel)
-    el.scrollTop = from
-    const frames = []
-    const seen = new Map()
-    // each card at first sight by the index of the row that holds it
-    const byIndex = {}
+    if (first) {
+      el.scrollTop = from
+      // each card at first sight by its id, and by the index of the row that holds it
+      window.__scroll = { frames: [], seen: new Map(), byIndex: {}, maxCards: 0 }
+    }
+    const s = window.__scroll
     let start = null
-    let maxCards = 0
     const onScroll = () => {
       if (start === null) start = performance.now()
     }
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
     let n = 0
     const step = () => {
-      if (n++ >= 360) {
+      if (n++ >= steps) {
         document.removeEventListener('scroll', onScroll, true)
-        resolve({ frames, maxCards, rows: [...seen.values()], byIndex, fineClock: self.crossOriginIsolated === true })
+        resolve({ frames: s.frames, maxCards: s.maxCards, rows: [...s.seen.values()], byIndex: s.byIndex, fineClock: self.crossOriginIsolated === true })
         return
       }
       el.scrollTop += 36
       const ch = new MessageChannel()
       ch.port1.onmessage = () => {
-        if (start !== null) frames.push(performance.now() - start)
+        if (start !== null) s.frames.push(performance.now() - start)
         start = null
         const shown = document.querySelectorAll(card)
-        maxCards = Math.max(maxCards, shown.length)
+        s.maxCards = Math.max(s.maxCards, shown.length)
         for (const c of shown) {
-          const id = c.getAttribute('data-id') ?? String(seen.size)
-          if (seen.has(id)) continue
+          const id = c.getAttribute('data-id') ?? String(s.seen.size)
+          if (s.seen.has(id)) continue
           const html = c.outerHTML
-          seen.set(id, html)
+          s.seen.set(id, html)
           const index = c.closest('[data-index]')?.getAttribute('data-index')
-          if (index != null && !(index in byIndex)) byIndex[index] = html
+          if (index != null && !(index in s.byIndex)) s.byIndex[index] = html
         }
       }
       ch.port2.postMessage(0)
       requestAnimationFrame(step)
     }
     // settle at the top first
-    setTimeout(() => requestAnimationFrame(step), 500)
+    setTimeout(() => requestAnimationFrame(step), first ? 500 : 0)
   })
+}
+
+/**
+ * One app/floor scroll pair, taken in turns of TURN frames (app, floor, app, ...): the machine's
+ * speed drifts over seconds (whole stretches of frames two to three times slower, on either side),
+ * and a drift that fell on one half of a pair would be a difference of the moment, not of code.
+ * `beforeFloor` hands the floor's page what the app's turn drew, before the floor's turn.
+ */
+async function scrollPair(app, floor, beforeFloor = async () => {}) {
+  let a = null
+  let f = null
+  for (let done = 0; done < 360; done += TURN) {
+    const steps = Math.min(TURN, 360 - done)
+    a = await app.page.evaluate(scrollFrames, { ...app.args, steps, first: done === 0 })
+    await beforeFloor(a)
+    f = await floor.page.evaluate(scrollFrames, { ...floor.args, steps, first: done === 0 })
+  }
+  return { app: a, floor: f }
 }
 
 // ---- the moments feed: its tab opened from the home tab, paged to FEED_TARGET posts, scrolled ----
@@ -768,9 +791,9 @@ async function main() {
   let floorDist = await buildFloor(floorInputs)
   const floor = await startStatic([floorDist, dist], base)
 
-  // Scrolling, in pairs: the app's list scrolled again from its top, then the floor in a fresh
-  // page, one after the other, so that both meet the same load on the machine; no other app page
-  // is open meanwhile. Each ratio is the median of the pairs' ratios, printed with their spread.
+  // Scrolling, in pairs: the app's list scrolled again and the floor's in a fresh page, in turns
+  // (`scrollPair`), so that both meet the same load on the machine; no other app page is open
+  // meanwhile. Each ratio is the median of the pairs' ratios, printed with their spread.
   const scrollPairs = []
   const feedPairs = []
   const floorScrolls = []
@@ -791,15 +814,19 @@ async function main() {
   const header = await listPage.page.evaluate((sel) => document.querySelector(sel).querySelector('.kit-list__header')?.getBoundingClientRect().height ?? 0, LIST)
   for (let i = 0; i < RUNS; i++) {
     const from = (i + 1) * STRETCH
-    await collected(listPage.cdp)
-    const app = await listPage.page.evaluate(scrollFrames, { sel: LIST, card: CARD, from })
     const { context, page, cdp } = await newPage(browser, { isolated: true })
-    await page.addInitScript((rows) => (window.__benchRows = rows), app.byIndex)
+    // filled turn by turn with the rows the app has drawn, before the floor's list draws them
+    await page.addInitScript(() => (window.__benchRows = {}))
     await page.goto(`${floor.base}/scroll.html`)
     await page.locator('#list .section-item').first().waitFor()
     await page.waitForTimeout(1000)
+    await collected(listPage.cdp)
     await collected(cdp)
-    const f = await page.evaluate(scrollFrames, { sel: '#list', card: CARD, from: Math.max(0, from - header) })
+    const { app, floor: f } = await scrollPair(
+      { page: listPage.page, args: { sel: LIST, card: CARD, from } },
+      { page, args: { sel: '#list', card: CARD, from: Math.max(0, from - header) } },
+      (a) => page.evaluate((rows) => Object.assign(window.__benchRows, rows), a.byIndex),
+    )
     // how many of the floor's rows were the app's card for that row
     const shown = Object.entries(f.byIndex)
     f.drawn = { rows: shown.filter(([k, html]) => app.byIndex[k] === html).length, of: shown.length }
@@ -823,14 +850,13 @@ async function main() {
   }
   floorDist = await buildFloor(floorInputs)
   for (let i = 0; i < RUNS; i++) {
-    await collected(appFeed.cdp)
-    const app = await appFeed.page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
     const { context, page, cdp } = await newPage(browser, { isolated: true })
     await page.goto(`${floor.base}/feed.html`)
     await page.locator(`#list ${POST}`).first().waitFor()
     await page.waitForTimeout(1000)
+    await collected(appFeed.cdp)
     await collected(cdp)
-    const f = await page.evaluate(scrollFrames, { sel: '#list', card: POST })
+    const { app, floor: f } = await scrollPair({ page: appFeed.page, args: { sel: FEED_LIST, card: POST } }, { page, args: { sel: '#list', card: POST } })
     await context.close()
     floorFeeds.push(f)
     feedPairs.push({ app: frameStats(app), floor: frameStats(f) })
