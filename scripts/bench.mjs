@@ -50,7 +50,8 @@ const POST = '.item-card'
 const FEED_LIST = `${STREET} [data-kit="list"]`
 const FEED_POSTS = 600
 const FEED_TARGET = 200
-// frames a scroll pair's app and floor take in turn
+// frames of 36 px a timed scroll takes, and how many of them a scroll pair's app and floor take in turn
+const FRAMES = 360
 const TURN = 40
 
 const children = []
@@ -272,8 +273,8 @@ setTimeout(async () => {
 }, Math.max(0, at - performance.now()))
 `,
   // the same card markup in a bare virtual list over the same members: each row is the card the
-  // app drew at that index in the paired scroll (handed over before the page loads), and one of
-  // the first scroll's cards only where the app drew none
+  // app drew at that index in the paired scroll (handed over before each of the floor's turns),
+  // and one of the first scroll's cards only where the app drew none
   scroll: `import { createApp, h, ref, computed } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 import './cards.css'
@@ -429,11 +430,12 @@ async function profileTaps(browser, url, marksArg, capture = false) {
   return { cold, warm, html, css, request }
 }
 
-// ---- scrolling: 360 frames of 36 px over the list from `from`, each frame timed from its scroll
-// event. A scroll can run in turns of `steps` frames, each call going on where the last one stopped
-// (`first` starts it); each call answers with all the scroll's frames so far.
+// ---- scrolling: FRAMES frames of 36 px over the list from `from`, each frame timed from its scroll
+// event (it runs in the page, so the caller passes the count). A scroll can run in turns of
+// `steps` frames, each call going on where the last one stopped (`first` starts it); each call
+// answers with all the scroll's frames so far.
 
-function scrollFrames({ sel, card, from = 0, steps = 360, first = true }) {
+function scrollFrames({ sel, card, from = 0, steps, first = true }) {
   return new Promise((resolve) => {
     const el = document.querySelector(sel)
     if (first) {
@@ -487,8 +489,8 @@ function scrollFrames({ sel, card, from = 0, steps = 360, first = true }) {
 async function scrollPair(app, floor, beforeFloor = async () => {}) {
   let a = null
   let f = null
-  for (let done = 0; done < 360; done += TURN) {
-    const steps = Math.min(TURN, 360 - done)
+  for (let done = 0; done < FRAMES; done += TURN) {
+    const steps = Math.min(TURN, FRAMES - done)
     a = await app.page.evaluate(scrollFrames, { ...app.args, steps, first: done === 0 })
     await beforeFloor(a)
     f = await floor.page.evaluate(scrollFrames, { ...floor.args, steps, first: done === 0 })
@@ -561,7 +563,7 @@ async function feedScroll(browser, appUrl, marksArg) {
     { list: FEED_LIST, post: POST },
   )
   const css = await page.evaluate(pageCss)
-  const frames = await page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST })
+  const frames = await page.evaluate(scrollFrames, { sel: FEED_LIST, card: POST, steps: FRAMES })
   // kept open: its later scrolls are paired with the floor's
   return { frames, box, css, count: shown, page, context, cdp }
 }
@@ -771,7 +773,7 @@ async function main() {
   const cardsAfterPaging = await page.evaluate((s) => document.querySelectorAll(s).length, CARD)
   const heap1000 = await heap(cdp)
   // this first scroll gives the floor its cards; the page stays open for the paired scrolls
-  const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD })
+  const appScroll = await page.evaluate(scrollFrames, { sel: LIST, card: CARD, steps: FRAMES })
   const listPage = { page, context, cdp }
 
   const seenRows = appScroll.rows.length ? appScroll.rows : [floorFiles.cards.one]
@@ -810,7 +812,7 @@ async function main() {
   // much a card holds (one picture or five), and a stretch of heavy cards against one of light
   // cards would be a difference of content, not of code. The app's rows start below its list's
   // header, so the floor starts that much higher to bring the same rows by at the same steps.
-  const STRETCH = 360 * 36
+  const STRETCH = FRAMES * 36
   const header = await listPage.page.evaluate((sel) => document.querySelector(sel).querySelector('.kit-list__header')?.getBoundingClientRect().height ?? 0, LIST)
   for (let i = 0; i < RUNS; i++) {
     const from = (i + 1) * STRETCH
