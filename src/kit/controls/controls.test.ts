@@ -58,8 +58,11 @@ describe('KitPager', () => {
   const pages = (n: number) => () => Array.from({ length: n }, (_, i) => h('div', { key: i, class: 'p' }, 'page ' + i))
   const offset = (w: ReturnType<typeof mount>) => (w.find('.kit-pager__track').element as HTMLElement).style.transform
 
+  const box = (top: number, height: number) => () => ({ left: 0, width: 300, right: 300, top, height, bottom: top + height, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
+
   it('as a carousel moves on by itself and wraps forward from the last page to the first', async () => {
-    const w = mount(KitPager, { props: { autoplay: true, circular: true, interval: 1000, duration: 300, indicatorDots: true }, slots: { default: pages(3) } })
+    const w = mount(KitPager, { props: { autoplay: true, circular: true, interval: 1000, duration: 300, indicatorDots: true }, slots: { default: pages(3) }, attachTo: document.body })
+    w.element.getBoundingClientRect = box(100, 150)
     expect(w.findAll('.kit-pager__dot')).toHaveLength(3)
     // one page every 1000 ms plus the 300 ms slide
     await vi.advanceTimersByTimeAsync(1000)
@@ -76,6 +79,34 @@ describe('KitPager', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(offset(w)).toBe('translateX(calc(0% + 0px))')
     expect(w.find('.kit-pager__dot--on').element).toBe(w.findAll('.kit-pager__dot')[0].element)
+  })
+
+  it('as a carousel holds still out of sight, and moves on once it is seen again', async () => {
+    // a list 400 px tall from the top of the screen holds the carousel
+    const list = document.createElement('div')
+    list.style.overflowY = 'auto'
+    list.getBoundingClientRect = box(0, 400)
+    document.body.append(list)
+    const w = mount(KitPager, { props: { autoplay: true, interval: 1000, duration: 300 }, slots: { default: pages(3) }, attachTo: list })
+    const at = (top: number) => (w.element.getBoundingClientRect = box(top, 150))
+    const moves = () => w.emitted('change')?.length ?? 0
+    for (const [top, hidden, drawn, moved] of [
+      [-150, false, true, 0], // scrolled above the list's top
+      [400, false, true, 0], // below the list's bottom, though on the screen
+      [100, true, true, 0], // in the list, the app in the background
+      [100, false, false, 0], // in the list, on a page beneath another
+      [300, false, true, 1], // partly in the list
+    ] as const) {
+      at(top)
+      w.element.checkVisibility = () => drawn
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible')
+      const before = moves()
+      await vi.advanceTimersByTimeAsync(1300)
+      visibility.mockRestore()
+      expect(moves() - before, `at ${top}${hidden ? ', hidden' : ''}${drawn ? '' : ', beneath'}`).toBe(moved)
+    }
+    w.unmount()
+    list.remove()
   })
 
   it('follows `current` and reports the end of the move', async () => {
