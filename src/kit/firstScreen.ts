@@ -18,13 +18,23 @@ export interface FirstScreenPage {
   css: string
 }
 
+/**
+ * The status bar's contents, for the kit's frame and its written copy alike: the time, then the
+ * signal, network and battery marks drawn as boxes. As characters they cost every frame of a
+ * scroll beneath them (the bar lies over every page), where boxes cost nothing after their first paint.
+ */
+export const STATUS_BAR_HTML =
+  '<span>9:41</span><span class="kit-statusbar__marks" aria-hidden="true">' +
+  '<i class="kit-statusbar__bar"></i><i class="kit-statusbar__bar"></i><i class="kit-statusbar__bar"></i>' +
+  '<i class="kit-statusbar__net"></i><i class="kit-statusbar__battery"></i></span>'
+
 // over the app's own frame while it draws beneath (its bars and pages carry z-indexes)
 const OVER_THE_APP = '.kit-first{position:fixed;inset:0;z-index:10000}'
 
 /** The phone frame around the entry page, as the kit draws it at start (overlays come later). */
 export function firstScreenMarkup(page: FirstScreenPage): string {
   return (
-    '<div class="kit-phone"><div class="kit-statusbar"><span>9:41</span><span>▮▮▮ ◔ ▭</span></div>' +
+    `<div class="kit-phone"><div class="kit-statusbar">${STATUS_BAR_HTML}</div>` +
     `<div class="kit-page" data-kit-page="1" data-path="${page.path}" style="z-index: 1;"><div class="kit-page__body">${page.body}</div></div>` +
     '<div class="kit-system"></div></div>'
   )
