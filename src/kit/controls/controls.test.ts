@@ -79,6 +79,7 @@ describe('KitPager', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(offset(w)).toBe('translateX(calc(0% + 0px))')
     expect(w.find('.kit-pager__dot--on').element).toBe(w.findAll('.kit-pager__dot')[0].element)
+    w.unmount()
   })
 
   it('as a carousel holds still out of sight, and moves on once it is seen again', async () => {
