@@ -113,12 +113,9 @@ export async function signInAs(page: Page, mobile: string): Promise<Userinfo> {
 
 /** Signs in a number the stand-in registers as a member who has finished registration (no verifications yet). */
 export async function signInRegistered(page: Page, mobile = freshMobile()): Promise<Userinfo> {
-  await page.request.get('/standin/settings?signInStage=done')
-  try {
-    return await signInAs(page, mobile)
-  } finally {
-    await page.request.get('/standin/settings?signInStage=blank')
-  }
+  // for this number only: journeys side by side sign in numbers of other stages meanwhile
+  await page.request.get(`/standin/settings?stageFor=${mobile}:done`)
+  return signInAs(page, mobile)
 }
 
 /** Identity numbers the stand-in's real-name check accepts, by `gender` (1 man, 0 woman). */

@@ -102,13 +102,9 @@ test('a signature stored after a back press shows on the pledge page', async ({ 
 
 test('a real-name verification answered after a back press is told and shown by the verification centre', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.request.get('/standin/settings?signInStage=done')
-  let member
-  try {
-    member = await start(page, freshMobile())
-  } finally {
-    await page.request.get('/standin/settings?signInStage=blank')
-  }
+  const mobile = freshMobile()
+  await page.request.get(`/standin/settings?stageFor=${mobile}:done`)
+  const member = await start(page, mobile)
   await slow(page, 'user.certificate.cert1', 2500)
   try {
     await topPage(page).getByText('认证中心', { exact: true }).click()

@@ -23,6 +23,8 @@ export interface StandinSettings {
   update: UpdateMode
   /** how far a number signing in for the first time has come with its registration */
   signInStage: SignInStage
+  /** the same for named numbers, over `signInStage`: tests running side by side each name their own */
+  stageByMobile: Record<string, SignInStage>
   /** keep members who finish registering under review (status 0) instead of approving them */
   reviewMembers: boolean
   /** keep new avatars under review (avatar_status 0) instead of approving them */
@@ -56,6 +58,7 @@ export const DEFAULT_SETTINGS: StandinSettings = {
   smsCode: '1234',
   update: 'none',
   signInStage: 'blank',
+  stageByMobile: {},
   reviewMembers: false,
   reviewAvatars: false,
   approveCerts: false,
@@ -94,7 +97,7 @@ export const ENV_NAMES: Record<string, string> = {
 }
 
 export function copySettings(s: StandinSettings): StandinSettings {
-  return { ...s, slow: { ...s.slow }, faults: { ...s.faults } }
+  return { ...s, stageByMobile: { ...s.stageByMobile }, slow: { ...s.slow }, faults: { ...s.faults } }
 }
 
 function bool(v: string): boolean {
@@ -124,7 +127,8 @@ function faultKind(v: string): FaultKind {
 
 /**
  * Applies one parameter to the settings; throws with a readable message on a bad name or value.
- * `fault` and `slow` replace their maps ("" clears them); `addFault` and `addSlow` add to them.
+ * `fault` and `slow` replace their maps ("" clears them); `addFault` and `addSlow` add to them;
+ * `stageFor` adds mobile:stage pairs.
  */
 export function applySetting(s: StandinSettings, name: string, value: string): void {
   switch (name) {
@@ -142,6 +146,13 @@ export function applySetting(s: StandinSettings, name: string, value: string): v
     case 'signInStage':
       if (!isSignInStage(value)) throw new Error(`signInStage must be one of ${SIGN_IN_STAGES.join(', ')}`)
       s.signInStage = value
+      return
+    case 'stageFor':
+      for (const [mobile, stage] of pairs(value)) {
+        if (!/^1\d{10}$/.test(mobile)) throw new Error(`stageFor names a mobile number, got "${mobile}"`)
+        if (!isSignInStage(stage)) throw new Error(`signInStage must be one of ${SIGN_IN_STAGES.join(', ')}`)
+        s.stageByMobile[mobile] = stage
+      }
       return
     case 'review': {
       const parts = value.split(',').map((p) => p.trim()).filter(Boolean)

@@ -42,7 +42,18 @@ describe('the registration stage of a new number', () => {
     expect(again.data.userinfo.marriage).toBeNull()
   })
 
-  it('refuses an unknown stage', async () => {
+  it('can be named for one number, over the stage of every other', async () => {
+    const [named, other] = [freshNumber(), freshNumber()]
+    await setStage('blank')
+    expect((await fetch(`${sv.base}/standin/settings?stageFor=${named}:done`)).status).toBe(200)
+    const signIn = async (mobile: string) => (await call('smsLogin', { mobile, captcha: sv.standin.settings.smsCode })).data.userinfo
+    expect((await signIn(named)).usermate).toBe(1)
+    expect((await signIn(other)).marriage).toBeNull()
+  })
+
+  it('refuses an unknown stage, for every number or for one', async () => {
     expect(await setStage('halfway')).toBe(400)
+    for (const bad of ['13700001234:halfway', '123:done'])
+      expect((await fetch(`${sv.base}/standin/settings?stageFor=${bad}`)).status).toBe(400)
   })
 })

@@ -14,7 +14,7 @@ function signIn(ctx: Ctx, mobile: string) {
   const { member, token } = ctx.state.signIn(mobile)
   // a number new to the service starts at the registration stage the settings name
   if (member !== known) {
-    applyStage(member, ctx.settings.signInStage)
+    applyStage(member, ctx.settings.stageByMobile[mobile] ?? ctx.settings.signInStage)
     ctx.state.updateApproval(member, ctx.settings)
   }
   return ok({ userinfo: memberRecord(member, token) }, '登录成功')
