@@ -18,15 +18,8 @@ export interface FirstScreenPage {
   css: string
 }
 
-/**
- * The status bar's contents, for the kit's frame and its written copy alike: the time, then the
- * signal, network and battery marks drawn as boxes. As characters they cost every frame of a
- * scroll beneath them (the bar lies over every page), where boxes cost nothing after their first paint.
- */
-export const STATUS_BAR_HTML =
-  '<span>9:41</span><span class="kit-statusbar__marks" aria-hidden="true">' +
-  '<i class="kit-statusbar__bar"></i><i class="kit-statusbar__bar"></i><i class="kit-statusbar__bar"></i>' +
-  '<i class="kit-statusbar__net"></i><i class="kit-statusbar__battery"></i></span>'
+/** The status bar's contents, for the kit's frame and its written copy alike. */
+export const STATUS_BAR_HTML = '<span>9:41</span><span>▮▮▮ ◔ ▭</span>'
 
 // over the app's own frame while it draws beneath (its bars and pages carry z-indexes)
 const OVER_THE_APP = '.kit-first{position:fixed;inset:0;z-index:10000}'
