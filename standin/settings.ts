@@ -6,9 +6,12 @@ export type UpdateMode = 'none' | 'optional' | 'forced'
 /** how far a number new to the service has come with its registration when it first signs in */
 export const SIGN_IN_STAGES = ['blank', 'marriage', 'basic', 'personal', 'done', 'restricted'] as const
 export type SignInStage = (typeof SIGN_IN_STAGES)[number]
-function isSignInStage(v: string): v is SignInStage {
-  return (SIGN_IN_STAGES as readonly string[]).includes(v)
+function signInStage(v: string): SignInStage {
+  if (!(SIGN_IN_STAGES as readonly string[]).includes(v)) throw new Error(`signInStage must be one of ${SIGN_IN_STAGES.join(', ')}`)
+  return v as SignInStage
 }
+/** a mobile number as the service takes it */
+export const MOBILE = /^1\d{10}$/
 
 export interface StandinSettings {
   /** seed of the generated city */
@@ -143,15 +146,11 @@ export function applySetting(s: StandinSettings, name: string, value: string): v
       if (value !== 'none' && value !== 'optional' && value !== 'forced') throw new Error('update must be none, optional or forced')
       s.update = value
       return
-    case 'signInStage':
-      if (!isSignInStage(value)) throw new Error(`signInStage must be one of ${SIGN_IN_STAGES.join(', ')}`)
-      s.signInStage = value
-      return
+    case 'signInStage': s.signInStage = signInStage(value); return
     case 'stageFor':
       for (const [mobile, stage] of pairs(value)) {
-        if (!/^1\d{10}$/.test(mobile)) throw new Error(`stageFor names a mobile number, got "${mobile}"`)
-        if (!isSignInStage(stage)) throw new Error(`signInStage must be one of ${SIGN_IN_STAGES.join(', ')}`)
-        s.stageByMobile[mobile] = stage
+        if (!MOBILE.test(mobile)) throw new Error(`stageFor names a mobile number, got "${mobile}"`)
+        s.stageByMobile[mobile] = signInStage(stage)
       }
       return
     case 'review': {

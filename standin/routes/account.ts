@@ -1,9 +1,8 @@
 // Account changes from the settings: proving the current number, moving the account to a new
 // mobile number, and closing the account.
 import type { State } from '../state'
+import { MOBILE } from '../settings'
 import { defineRoutes, fail, me, ok, textField } from './types'
-
-const MOBILE = /^1\d{10}$/
 
 // members whose current number was proved by an SMS code, kept beside the state
 const proved = new WeakMap<State, Set<number>>()

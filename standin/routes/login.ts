@@ -1,10 +1,10 @@
 // Sign-in by SMS code or one-tap token, and sign-out.
 import { memberRecord } from '../records'
 import { applyStage } from '../stages'
+import { MOBILE } from '../settings'
 import { defineRoutes, fail, ok, textField, type Ctx } from './types'
 
 const SMS_EVENTS = ['mobilelogin', 'verifymobile', 'changemobile']
-const MOBILE = /^1\d{10}$/
 
 /** The one-tap token names the phone's own number. */
 export const ONE_TAP_PREFIX = 'onetap:'
