@@ -139,6 +139,43 @@ describe('order of loads', () => {
     expect([h.loading, names(h)]).toEqual([false, []])
   })
 
+  it('a first page after a wait loads meanwhile; a load or a drop in between cancels it and answers its caller null', async () => {
+    const h = host()
+    const p = policy(() => ok([rec(1)]))
+    const waited = firstPage(h, p, { after: 800 })
+    expect(h.loading).toBe(true)
+    nextPage(h, p)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(p.asked).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([await waited, p.asked, names(h)]).toEqual([true, [1], ['n1']])
+
+    const cancelled = firstPage(h, p, { after: 800 })
+    expect(await firstPage(h, p)).toBe(true)
+    const dropped = firstPage(h, p, { after: 800 })
+    dropLoads(h)
+    await vi.runAllTimersAsync()
+    expect([await cancelled, await dropped, p.asked, h.loading]).toEqual([null, null, [1, 1], false])
+  })
+
+  it('tells a page that draws each page apart where each landed page begins, an empty one too', async () => {
+    const pages: Record<number, unknown> = { 1: ok([rec(1), rec(2)]), 2: ok([rec(2), rec(3)]), 3: ok([]) }
+    const seen: unknown[] = []
+    const h = host()
+    const p = policy((page) => pages[page], { landed: (o) => seen.push({ ...o, rows: h.list.length }) })
+    await firstPage(h, p)
+    nextPage(h, p)
+    nextPage(h, p)
+    await vi.runAllTimersAsync()
+    nextPage(h, p)
+    await vi.runAllTimersAsync()
+    expect(seen).toEqual([
+      { first: true, from: 0, count: 2, rows: 2 },
+      { first: false, from: 2, count: 2, rows: 3 },
+      { first: false, from: 3, count: 0, rows: 3 },
+    ])
+  })
+
   it('no next page before a first page is in, after the end, or while one loads', async () => {
     const h = host()
     let answer: unknown = new Error('down')

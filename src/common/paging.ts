@@ -83,6 +83,12 @@ export interface PagingPolicy<Row> {
   box?(): Element | null | undefined
   /** after each load of the list as it now is: re-arms a long list's end trigger */
   settled?(): void
+  /**
+   * After a page that could be read has landed: whether it was a first page, where its rows begin
+   * in the list, and how many records the answer held (those already shown included). A page that
+   * draws each page apart (a section) takes its bounds from here.
+   */
+  landed?(page: { first: boolean; from: number; count: number }): void
   /** the words of a footer line that says the list's state (`footerText`) */
   footer?: FooterTexts
 }
@@ -106,6 +112,8 @@ interface Run {
   /** a load of the newest generation is due or on its way */
   current: boolean
   timer: ReturnType<typeof setTimeout> | null
+  /** the caller of a first page due after its wait, answered null when the wait is cancelled */
+  due: ((read: boolean | null) => void) | null
   /** requests on their way, the dropped ones included */
   inFlight: number
   /** a first page waiting for the request on its way (one at a time) */
@@ -120,13 +128,16 @@ const runs = new WeakMap<object, Run>()
 
 function runOf(host: object): Run {
   let r = runs.get(host)
-  if (!r) runs.set(host, (r = { seq: 0, current: false, timer: null, inFlight: 0, queued: null, held: null, seen: new Set() }))
+  if (!r) runs.set(host, (r = { seq: 0, current: false, timer: null, due: null, inFlight: 0, queued: null, held: null, seen: new Set() }))
   return r
 }
 
 function cancelTimer(r: Run): void {
   if (r.timer) clearTimeout(r.timer)
   r.timer = null
+  const due = r.due
+  r.due = null
+  due?.(null)
 }
 
 /** The page size an answer gives in `msg`; null when it is no number, so that only an empty page ends the list. */
@@ -216,6 +227,7 @@ async function load<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>, page: 
 
 function landed<Row>(host: PagedHost<Row>, r: Run, policy: PagingPolicy<Row>, got: PageRead<Row>, page: number, first: boolean): void {
   host.failure = null
+  const from = first ? 0 : host.list.length
   if (first) {
     r.held = null
     r.seen = new Set(got.ids)
@@ -224,6 +236,7 @@ function landed<Row>(host: PagedHost<Row>, r: Run, policy: PagingPolicy<Row>, go
     for (const id of got.ids) r.seen.add(id)
     if (got.rows.length) host.list = host.list.concat(got.rows)
   }
+  policy.landed?.({ first, from, count: got.count })
   if (got.count === 0) {
     host.ended = true
     return
@@ -264,13 +277,28 @@ function fill<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>): void {
 }
 
 /**
- * Page 1, replacing the rows when it lands (on load, a pull-down, a reload). Resolves with
- * whether its answer could be read, or null when the page had left the stack.
+ * Page 1, replacing the rows when it lands (on load, a pull-down, a reload). With `after`, it is
+ * asked for that many ms from now and the list shows it is loading meanwhile. Resolves with
+ * whether its answer could be read, or null when the page had left the stack (or the wait was
+ * cancelled by another load).
  */
-export function firstPage<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>, o: { pull?: boolean } = {}): Promise<boolean | null> {
+export function firstPage<Row>(host: PagedHost<Row>, policy: PagingPolicy<Row>, o: { pull?: boolean; after?: number } = {}): Promise<boolean | null> {
   const r = runOf(host)
   // a next page due now would add to the fresh page 1
   cancelTimer(r)
+  if (o.after) {
+    host.loading = true
+    r.current = true
+    return new Promise((resolve) => {
+      r.due = resolve
+      r.timer = setTimeout(() => {
+        r.timer = null
+        r.due = null
+        if (kit.pageGone(host.kitPage)) resolve(null)
+        else void firstPage(host, policy, { pull: o.pull }).then(resolve)
+      }, o.after)
+    })
+  }
   if (policy.oneAtATime && r.inFlight > 0) {
     r.seq++
     r.current = true

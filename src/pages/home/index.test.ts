@@ -107,10 +107,10 @@ describe('search results: paging and sections', () => {
     expect(pagesAsked()).toEqual([1, 2, 3])
   })
 
-  it('a repeat inside a page, or a first member that differs, leaves the section whole', async () => {
+  it('a member sent again further down a page is drawn once, where it came first', async () => {
     await openLoaded(pages({ 1: [1, 2, 3], 2: [4, 3, 5] }))
     await scrollEnd()
-    expect(sections()).toEqual([[1, 2, 3], [4, 3, 5]])
+    expect(sections()).toEqual([[1, 2, 3], [4, 5]])
   })
 
   it.each<[string, Record<number, number[]>, string, number[][], 'end' | 'more', number[]]>([
@@ -151,6 +151,27 @@ describe('search results: paging and sections', () => {
     expect(pagesAsked()).toEqual([1, 2, 2])
   })
 
+  it('the first page is asked for 800 ms after the page loads, the spinner showing meanwhile; a page closed before asks for nothing', async () => {
+    await open(pages({ 1: [1] }))
+    await app.advance(799)
+    expect(pagesAsked()).toEqual([])
+    expect(app.sees('寻找Vella靠岸')).toBe(true)
+    await app.advance(1)
+    expect(pagesAsked()).toEqual([1])
+    expect(sections()).toEqual([[1]])
+
+    app.destroy()
+    await open(pages({ 1: [1] }))
+    await app.push('/pages/home/option')
+    await app.push(RESULTS)
+    await app.advance(500)
+    await app.back()
+    expect(app.stack()).toEqual(['pages/home/index', 'pages/home/option'])
+    await app.advance(1000)
+    // the first results page asked for its own, 800 ms in; the one left at 500 ms asked nothing
+    expect(pagesAsked()).toEqual([1])
+  })
+
   it('reaching the bottom before and while the first page is awaited asks for nothing more', async () => {
     await open(() => ({ ...ok([1, 2, 3].map(person), '3'), delay: 1000 }))
     expect(app.sees('寻找Vella靠岸')).toBe(true)
@@ -177,7 +198,7 @@ describe('search results: pull-down', () => {
     let round = 0
     await open((body) => {
       if (body.page === 1) round++
-      return { ...ok([1, 2, 3].map((i) => person(round * 10 + i)), '3'), delay: 1000 }
+      return { ...ok([1, 2, 3].map((i) => person(round * 10 + (Number(body.page) - 1) * 3 + i)), '3'), delay: 1000 }
     })
     await app.advance(800)
     await app.pullDown()
@@ -188,7 +209,7 @@ describe('search results: pull-down', () => {
 
     await app.reachBottom()
     await app.advance(1200)
-    expect(sections()).toEqual([[11, 12, 13], [11, 12, 13]])
+    expect(sections()).toEqual([[11, 12, 13], [14, 15, 16]])
 
     await app.pullDown()
     expect(app.top()!.refreshing).toBe(false)
@@ -197,6 +218,51 @@ describe('search results: pull-down', () => {
     await app.advance(1000)
     expect(sections()).toEqual([[21, 22, 23]])
     expect(pagesAsked()).toEqual([1, 2, 1])
+  })
+  it.each<[string, Answer, string]>([
+    ['a refused request', failed, '服务繁忙'],
+    ['an answer with no list', ok(null), '数据加载失败，请检查网络'],
+  ])('after %s the members come back with their sections and paging, and the member is told', async (_what, answer, told) => {
+    let round = 0
+    await openLoaded((body) => {
+      if (body.page === 1) round++
+      if (body.page === 1 && round === 2) return { ...answer, delay: 300 }
+      return ok([1, 2, 3].map((i) => person((Number(body.page) - 1) * 3 + i)), '3')
+    })
+    await scrollEnd()
+    expect(sections()).toEqual([[1, 2, 3], [4, 5, 6]])
+    await app.pullDown()
+    expect(sections()).toEqual([])
+    expect(app.sees('寻找Vella靠岸')).toBe(true)
+    await app.advance(300)
+    expect(sections()).toEqual([[1, 2, 3], [4, 5, 6]])
+    expect(app.lastToast()).toBe(told)
+    expect(app.sees('网络错误')).toBe(false)
+    // the list goes on from the page it had reached
+    await scrollEnd()
+    expect(pagesAsked()).toEqual([1, 2, 1, 3])
+    expect(sections()).toEqual([[1, 2, 3], [4, 5, 6], [7, 8, 9]])
+  })
+})
+
+describe('search results: a tall phone', () => {
+  it('asks for the next page while the members do not reach past the bottom, until the end', async () => {
+    app = await bootTestApp({
+      member: MEMBER,
+      storage: { [keys.optionType]: true, [keys.optionInfo]: RECORD },
+      backend: { 'home.listv1': pages({ 1: [1, 2], 2: [3, 4], 3: [5, 6], 4: [7] }, '2') },
+      script: { scrollFacts: () => ({ scrollTop: 0, scrollHeight: 300 * app.el.querySelectorAll('.section-item').length, viewHeight: 932 }) },
+    })
+    await app.open(RESULTS)
+    await app.advance(800)
+    await app.advance(1000)
+    // 4 cards (1200 px) reach past a 932 px view: no further page by itself
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(sections()).toEqual([[1, 2], [3, 4]])
+    await scrollEnd()
+    await scrollEnd()
+    expect(pagesAsked()).toEqual([1, 2, 3, 4])
+    expect(endButton()).toBe(true)
   })
 })
 

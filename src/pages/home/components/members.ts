@@ -1,6 +1,5 @@
 import { imgUrl, imgSuffix } from '@/common/http'
 import { isRecord, text, toId } from '@/common/read'
-export { pageSizeOf as pageSize } from '@/common/paging'
 
 /** One member of a member list as the back end sends it (`home.listv1`). */
 export interface MemberItem {
