@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { kit, type PageInstance } from '@/kit'
-import { LOAD_WAIT_TEXT, loadedFor, oneAtATime, runLoad, type LoadState } from './pageLife'
+import { LOAD_WAIT_TEXT, loadedFor, oneAtATime, openLater, runLoad, type LoadState } from './pageLife'
 import { FAILED_TEXT } from './http'
 
 function deferred<T>() {
@@ -97,6 +97,39 @@ describe('oneAtATime', () => {
     await oneAtATime(o, 'wx', async () => 'again')
     expect(act).toHaveBeenCalledTimes(1)
     expect(await oneAtATime(o, 'wx', act.mockResolvedValueOnce('third'))).toBe('third')
+  })
+})
+
+describe('openLater', () => {
+  it.each([
+    // what happens before it is due, what opens, what each ask resolves with
+    ['nothing', () => undefined, ['/a'], [true]],
+    ['a second tap from another control of the page', (page: PageInstance) => openLater({ kitPage: page }, '/a', 300), ['/a'], [true, true]],
+    ['a tap for another page', (page: PageInstance) => openLater({ kitPage: page }, '/b', 1000), ['/a', '/b'], [true, true]],
+    ['the page is left', (page: PageInstance) => void (page.gone = true), [], [false]],
+  ] as [string, (page: PageInstance) => unknown, string[], boolean[]][])('after %s it opens what it should, once', async (_what, meanwhile, opened, resolved) => {
+    vi.useFakeTimers()
+    try {
+      const page = { gone: false } as PageInstance
+      vi.spyOn(kit, 'pageOnTop').mockImplementation((p) => !!p && !p.gone)
+      const nav = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ errMsg: 'navigateTo:ok' })
+      const asked = [openLater({ kitPage: page }, '/a', 1000)]
+      await vi.advanceTimersByTimeAsync(500)
+      const more = meanwhile(page)
+      if (more instanceof Promise) asked.push(more)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.mock.calls.map((c) => c[0].url)).toEqual(opened)
+      expect(await Promise.all(asked)).toEqual(resolved)
+      // once it has gone, a new tap schedules it again
+      if (!page.gone) {
+        void openLater({ kitPage: page }, '/a', 1000)
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(nav).toHaveBeenCalledTimes(opened.length + 1)
+      }
+    } finally {
+      vi.restoreAllMocks()
+      vi.useRealTimers()
+    }
   })
 })
 

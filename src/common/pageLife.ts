@@ -2,8 +2,8 @@ import { kit, type PageInstance } from '@/kit'
 import { FAILED_TEXT } from './http'
 
 // What every page with a load needs, in one place: the state of its load, the gate of an action
-// that needs the loaded value, one request per action, and the reload after a save that landed
-// while the member was elsewhere.
+// that needs the loaded value, one request per action, a page opened a moment after a toast, and
+// the reload after a save that landed while the member was elsewhere.
 
 /** A page's load: on its way, in, or failed (the page shows its failure control and "重新加载"). */
 export type LoadState = 'loading' | 'loaded' | 'failed'
@@ -93,6 +93,32 @@ export async function oneAtATime<T>(owner: object, name: string, act: () => Prom
   } finally {
     set.delete(name)
   }
+}
+
+// the pages due to be opened from each page, by address
+const dueOpens = new WeakMap<object, Map<string, Promise<boolean>>>()
+
+/**
+ * Opens `url` `ms` from now, after the member was told why (a toast): once while it is due, however
+ * often it is tapped meanwhile, and only while the page it was asked from is still the one the
+ * member sees, so a member who went elsewhere meanwhile stays there. Resolves with whether it opened.
+ */
+export function openLater(owner: LoadOwner, url: string, ms: number): Promise<boolean> {
+  const page = owner.kitPage ?? owner
+  const due = dueOpens.get(page) ?? new Map<string, Promise<boolean>>()
+  dueOpens.set(page, due)
+  const known = due.get(url)
+  if (known) return known
+  const open = new Promise<boolean>((resolve) => {
+    setTimeout(() => {
+      due.delete(url)
+      if (!kit.pageOnTop(owner.kitPage)) return resolve(false)
+      void kit.navigateTo({ url })
+      resolve(true)
+    }, ms)
+  })
+  due.set(url, open)
+  return open
 }
 
 interface Watcher extends LoadOwner {

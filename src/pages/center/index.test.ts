@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp, type Route } from '../../../test/harness'
+import { kit } from '@/kit'
 import { keys, idKey, partnerTypeKey } from '@/common/storageKeys'
 import { config } from '@/config'
 import { FAULT_WAIT, LOAD_FAULTS, faultAnswer, loadFailed } from '../../../test/loadFaults'
@@ -305,6 +306,21 @@ describe('registration gate of "我的资料"', () => {
     expect(opened()).toBe('pages/center/index')
     await app.advance(1)
     expect(opened()).toBe('pages/user/certificate/cert1')
+  })
+
+  it('"承诺书" tapped twice opens the real-name page once; a member gone to another tab meanwhile stays there', async () => {
+    await openCenter({ member: { auth_identity: 0 } })
+    await app.tap('承诺书')
+    await app.advance(700)
+    await app.tap('承诺书')
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/center/index', 'pages/user/certificate/cert1'])
+
+    await app.back()
+    await app.tap('承诺书')
+    await kit.switchTab({ url: '/pages/message/index' })
+    await app.advance(1500)
+    expect(app.stack()).toEqual(['pages/message/index'])
   })
 
   it('"承诺书" with usermate not 1 runs the gate instead', async () => {
