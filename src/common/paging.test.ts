@@ -176,6 +176,27 @@ describe('order of loads', () => {
     ])
   })
 
+  it('a page that left the stack takes no answer, asks for no page due, and tells nothing', async () => {
+    const second = deferred<unknown>()
+    const p = policy((page) => (page === 1 ? ok([rec(1)]) : second.promise), { nextDelay: 200, says: 'first' })
+    // an answer on its way when the page goes: one that cannot be read would be told
+    const h = host()
+    await firstPage(h, p)
+    nextPage(h, p)
+    await vi.advanceTimersByTimeAsync(200)
+    h.kitPage!.gone = true
+    second.resolve(ok(null))
+    await vi.runAllTimersAsync()
+    expect([names(h), h.failure, toast.mock.calls.length]).toEqual([['n1'], null, 0])
+    // a page due when it goes
+    const h2 = host()
+    await firstPage(h2, p)
+    nextPage(h2, p)
+    h2.kitPage!.gone = true
+    await vi.runAllTimersAsync()
+    expect(p.asked).toEqual([1, 2, 1])
+  })
+
   it('no next page before a first page is in, after the end, or while one loads', async () => {
     const h = host()
     let answer: unknown = new Error('down')

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import type { LoadMoreStatus } from '@/kit/controls'
-import { dropLoads, firstPage, footerStatus, nextPage, pagedState, pullDown, type PagingPolicy } from '@/common/paging'
+import { firstPage, footerStatus, nextPage, pagedState, pullDown, type PagingPolicy } from '@/common/paging'
 import { text } from '@/common/read'
 import type { Person } from './rows'
 
@@ -35,9 +35,6 @@ export default defineComponent({
   },
   onLoad() {
     void this.getInit(false)
-  },
-  onUnload() {
-    dropLoads(this)
   },
   onPullDownRefresh() {
     pullDown(this, this.policy())
