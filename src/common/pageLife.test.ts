@@ -133,19 +133,40 @@ describe('openLater', () => {
   })
 })
 
-describe('kit.afterPaint', () => {
-  it('drops the work of a page that has left the stack by then', () => {
+describe('kit.afterPaint and kit.later', () => {
+  it.each([
+    ['afterPaint', (fn: () => void, page: PageInstance | null) => kit.afterPaint(fn, 1, page)],
+    ['later', (fn: () => void, page: PageInstance | null) => void kit.later(fn, 500, page)],
+  ] as const)('%s drops the work of a page that has left the stack by then', (_name, schedule) => {
     vi.useFakeTimers()
     try {
       const kept = vi.fn()
+      const unowned = vi.fn()
       const dropped = vi.fn()
-      kit.afterPaint(kept, 1, { gone: false } as PageInstance)
+      schedule(kept, { gone: false } as PageInstance)
+      schedule(unowned, null)
       const leaving = { gone: false } as PageInstance
-      kit.afterPaint(dropped, 1, leaving)
+      schedule(dropped, leaving)
       leaving.gone = true
       vi.runAllTimers()
-      expect(kept).toHaveBeenCalledTimes(1)
-      expect(dropped).not.toHaveBeenCalled()
+      expect([kept.mock.calls.length, unowned.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 1, 0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('later runs after its time, and not at all once cancelled', () => {
+    vi.useFakeTimers()
+    try {
+      const fn = vi.fn()
+      kit.later(fn, 500, { gone: false } as PageInstance)
+      const cancelled = vi.fn()
+      const cancel = kit.later(cancelled, 500)
+      vi.advanceTimersByTime(499)
+      cancel()
+      expect(fn).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect([fn.mock.calls.length, cancelled.mock.calls.length]).toEqual([1, 0])
     } finally {
       vi.useRealTimers()
     }
