@@ -106,8 +106,8 @@ describe('openLater', () => {
     ['nothing', () => undefined, ['/a'], [true]],
     ['a second tap from another control of the page', (page: PageInstance) => openLater({ kitPage: page }, '/a', 300), ['/a'], [true, true]],
     ['a tap for another page', (page: PageInstance) => openLater({ kitPage: page }, '/b', 1000), ['/a', '/b'], [true, true]],
-    ['the page is left', (page: PageInstance) => void (page.gone = true), [], [false]],
-  ] as [string, (page: PageInstance) => unknown, string[], boolean[]][])('after %s it opens what it should, once', async (_what, meanwhile, opened, resolved) => {
+    ['the page is left', (page: PageInstance) => void (page.gone = true), [], ['never']],
+  ] as [string, (page: PageInstance) => unknown, string[], (boolean | 'never')[]][])('after %s it opens what it should, once', async (_what, meanwhile, opened, resolved) => {
     vi.useFakeTimers()
     try {
       const page = { gone: false } as PageInstance
@@ -119,7 +119,8 @@ describe('openLater', () => {
       if (more instanceof Promise) asked.push(more)
       await vi.advanceTimersByTimeAsync(1000)
       expect(nav.mock.calls.map((c) => c[0].url)).toEqual(opened)
-      expect(await Promise.all(asked)).toEqual(resolved)
+      const settled = asked.map((a) => Promise.race([a, Promise.resolve('never' as const)]))
+      expect(await Promise.all(settled)).toEqual(resolved)
       // once it has gone, a new tap schedules it again
       if (!page.gone) {
         void openLater({ kitPage: page }, '/a', 1000)
@@ -135,8 +136,8 @@ describe('openLater', () => {
 
 describe('kit.afterPaint and kit.later', () => {
   it.each([
-    ['afterPaint', (fn: () => void, page: PageInstance | null) => kit.afterPaint(fn, 1, page)],
-    ['later', (fn: () => void, page: PageInstance | null) => void kit.later(fn, 500, page)],
+    ['afterPaint', (fn: () => void, page: PageInstance | null): void => kit.afterPaint(fn, 1, page)],
+    ['later', (fn: () => void, page: PageInstance | null): void => void kit.later(fn, 500, page)],
   ] as const)('%s drops the work of a page that has left the stack by then', (_name, schedule) => {
     vi.useFakeTimers()
     try {

@@ -101,7 +101,8 @@ const dueOpens = new WeakMap<object, Map<string, Promise<boolean>>>()
 /**
  * Opens `url` `ms` from now, after the member was told why (a toast): once while it is due, however
  * often it is tapped meanwhile, and only while the page it was asked from is still the one the
- * member sees, so a member who went elsewhere meanwhile stays there. Resolves with whether it opened.
+ * member sees, so a member who went elsewhere meanwhile stays there. Resolves with whether it
+ * opened; never, when that page has left the stack by then.
  */
 export function openLater(owner: LoadOwner, url: string, ms: number): Promise<boolean> {
   const page = owner.kitPage ?? owner
@@ -110,12 +111,16 @@ export function openLater(owner: LoadOwner, url: string, ms: number): Promise<bo
   const known = due.get(url)
   if (known) return known
   const open = new Promise<boolean>((resolve) => {
-    setTimeout(() => {
-      due.delete(url)
-      if (!kit.pageOnTop(owner.kitPage)) return resolve(false)
-      void kit.navigateTo({ url })
-      resolve(true)
-    }, ms)
+    kit.later(
+      () => {
+        due.delete(url)
+        if (!kit.pageOnTop(owner.kitPage)) return resolve(false)
+        void kit.navigateTo({ url })
+        resolve(true)
+      },
+      ms,
+      owner.kitPage ?? null,
+    )
   })
   due.set(url, open)
   return open

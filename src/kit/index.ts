@@ -141,13 +141,21 @@ export const kit = {
     frame(Math.max(1, frames))
   },
   /**
-   * Runs `fn` `ms` from now. Work of a `page` belongs to it: it is dropped when the page has left
-   * the stack by then, so a page needs no timer of its own to clear when it goes. Returns what
-   * cancels it sooner.
+   * Runs `fn` `ms` from now. Work of a `page` belongs to it: it is dropped when the page leaves
+   * the stack (and lets go of the page then), so a page needs no timer of its own to clear when it
+   * goes. Returns what cancels it sooner.
    */
   later(fn: () => void, ms: number, page: router.PageInstance | null = null): () => void {
-    const t = setTimeout(() => void (page?.gone || fn()), ms)
-    return () => clearTimeout(t)
+    if (page?.gone) return () => undefined
+    const t = setTimeout(() => {
+      off()
+      if (!page?.gone) fn()
+    }, ms)
+    const off = page ? router.whenGone(page, () => clearTimeout(t)) : () => undefined
+    return () => {
+      clearTimeout(t)
+      off()
+    }
   },
   /**
    * The hardware back key: what lies over the pages takes it first, topmost first (the phone's

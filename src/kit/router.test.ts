@@ -163,7 +163,7 @@ describe('a closed page', () => {
     ['redirect', () => redirectTo({ url: '/pages/info/year' })],
     ['relaunch', () => reLaunch({ url: '/pages/center/index' })],
     ['tab switch', () => switchTab({ url: '/pages/home/list' })],
-  ])('is marked gone and lets go of its component after a %s', async (_, leave) => {
+  ])('is marked gone, lets go of its component and ends its timed work after a %s', async (_, leave) => {
     const { kit } = await import('./index')
     await reLaunch({ url: '/pages/greet/index' })
     await navigateTo({ url: '/pages/detail/index' })
@@ -171,10 +171,21 @@ describe('a closed page', () => {
     const detail = nav.stack.at(-1)!
     expect(detail.vm).not.toBeNull()
     expect(kit.pageGone(detail)).toBe(false)
-    await leave()
-    expect(kit.pageGone(detail)).toBe(true)
-    expect(detail.vm).toBeNull()
-    expect(events).toContain('unload pages/detail/index')
+    vi.useFakeTimers()
+    try {
+      // its timed work goes with it, so no pending timer holds the page
+      const due = vi.fn()
+      kit.later(due, 5000, detail)
+      await leave()
+      expect(kit.pageGone(detail)).toBe(true)
+      expect(detail.vm).toBeNull()
+      expect(events).toContain('unload pages/detail/index')
+      expect(vi.getTimerCount()).toBe(0)
+      vi.runAllTimers()
+      expect(due).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('never starts when it closed before its code arrived', async () => {

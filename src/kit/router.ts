@@ -192,10 +192,24 @@ function hide(p: PageInstance | undefined) {
 function show(p: PageInstance | undefined) {
   if (p?.loaded && appVisible.value) callHook(p, 'onShow')
 }
+// what each page's leaving ends: its timed work, so that nothing pending holds the page
+const onLeave = new WeakMap<PageInstance, Set<() => void>>()
+
+/** Runs `fn` when `p` leaves the stack for good; returns what takes it back. */
+export function whenGone(p: PageInstance, fn: () => void): () => void {
+  let set = onLeave.get(p)
+  if (!set) onLeave.set(p, (set = new Set()))
+  set.add(fn)
+  return () => void set.delete(fn)
+}
+
 function unload(p: PageInstance) {
   if (p.loaded) callHook(p, 'onUnload')
   p.loaded = false
   p.gone = true
+  const leaving = onLeave.get(p)
+  onLeave.delete(p)
+  leaving?.forEach((fn) => fn())
   // a late timer or answer may still hold the instance: it must not hold the page's component too
   p.vm = null
 }

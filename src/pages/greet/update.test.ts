@@ -105,6 +105,16 @@ describe('downloading and installing', () => {
     expect(fill.style.width).toBe('0%')
   })
 
+  it('a download that reports after its page was closed installs nothing and says nothing', async () => {
+    const downloads = await openUpdate({ steps: [] })
+    await app.tap('立即升级')
+    await app.advance(0)
+    await app.open('/pages/center/help')
+    downloads[0].report({ state: 4, status: 200 })
+    downloads[0].report({ state: 4, status: 404 })
+    expect(names()).toEqual(['showWaiting', 'createDownload'])
+  })
+
   it('a second tap before the download reported anything is ignored', async () => {
     await openUpdate({ steps: [] })
     await app.tap('立即升级')
