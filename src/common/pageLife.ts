@@ -95,6 +95,37 @@ export async function oneAtATime<T>(owner: object, name: string, act: () => Prom
   }
 }
 
+/**
+ * The loading mask of one page (blocking unless `mask` is false). The back key still closes a page
+ * under its mask: the mask then goes with its page rather than stay over the page beneath.
+ */
+export function pageMask(owner: LoadOwner) {
+  let up = false
+  let off: (() => void) | null = null
+  const hide = (): void => {
+    off?.()
+    off = null
+    if (!up) return
+    up = false
+    kit.hideLoading()
+  }
+  return {
+    show(title: string, mask = true): void {
+      if (kit.pageGone(owner.kitPage)) return
+      up = true
+      kit.showLoading({ title, mask })
+      if (!off && owner.kitPage) off = kit.onLeave(owner.kitPage, hide)
+    },
+    hide,
+    /** the mask is up */
+    get up(): boolean {
+      return up
+    },
+  }
+}
+
+export type PageMask = ReturnType<typeof pageMask>
+
 // the pages due to be opened from each page, by address
 const dueOpens = new WeakMap<object, Map<string, Promise<boolean>>>()
 

@@ -140,6 +140,10 @@ export const kit = {
     const frame = (left: number) => requestAnimationFrame(() => (left > 1 ? frame(left - 1) : setTimeout(run, 0)))
     frame(Math.max(1, frames))
   },
+  /** Runs `fn` when `page` leaves the stack for good; returns what takes it back. */
+  onLeave(page: router.PageInstance, fn: () => void): () => void {
+    return router.whenGone(page, fn)
+  },
   /**
    * Runs `fn` `ms` from now. Work of a `page` belongs to it: it is dropped when the page leaves
    * the stack (and lets go of the page then), so a page needs no timer of its own to clear when it
