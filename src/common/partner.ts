@@ -1,4 +1,4 @@
-import { kit, pageUrl } from '@/kit'
+import { kit, pageUrl, type PageInstance } from '@/kit'
 import { api, bases } from '@/common/api'
 import { http, imgSuffix } from '@/common/http'
 import { keys, partnerLinkKey, partnerTypeKey } from '@/common/storageKeys'
@@ -127,26 +127,26 @@ export interface LinkVariant {
   fetchedText(data: Record<string, unknown>): string
   /** the title and summary of a moments share */
   momentsTitle(link: PartnerLink): string
-  /** false once the page that asked has closed: a late answer then does nothing */
-  alive?: () => boolean
+  /** the page that asked: once it has left the stack a late answer does nothing */
+  page?: PageInstance | null
 }
 
 /** A link to one member's profile; the texts are read from the profile at the moment of the tap. */
-export function memberLinkVariant(memberId: number, info: () => PartnerMember, alive?: () => boolean): LinkVariant {
+export function memberLinkVariant(memberId: number, info: () => PartnerMember, page?: PageInstance | null): LinkVariant {
   return {
     memberId,
     fetchedText: () => partnerLinkText(info()),
     momentsTitle: () => shareTitle(info()),
-    alive,
+    page,
   }
 }
 
 /** The partner's own invitation link, with the texts the service sends. */
-export function ownLinkVariant(alive?: () => boolean): LinkVariant {
+export function ownLinkVariant(page?: PageInstance | null): LinkVariant {
   return {
     fetchedText: (data) => text(data.text),
     momentsTitle: (link) => link.text,
-    alive,
+    page,
   }
 }
 
@@ -179,7 +179,6 @@ async function actWith(action: LinkAction, link: PartnerLink, variant: LinkVaria
  * link from the service, which is kept for the day only once it was shared or copied.
  */
 export async function runLinkAction(action: LinkAction, variant: LinkVariant): Promise<void> {
-  const alive = variant.alive ?? (() => true)
   const cached = readPartnerLink(variant.memberId)
   if (cached) {
     await actWith(action, cached, variant, true)
@@ -196,7 +195,7 @@ export async function runLinkAction(action: LinkAction, variant: LinkVariant): P
     // the client has told the member why; the page's own toast follows
   }
   kit.hideLoading()
-  if (!alive()) return
+  if (kit.pageGone(variant.page)) return
   if (!link) {
     toast(copy ? '生成链接失败，请稍后重试' : '获取失败，请稍后重试')
     return
