@@ -117,14 +117,8 @@ export function pageMask(owner: LoadOwner) {
       if (!off && owner.kitPage) off = kit.onLeave(owner.kitPage, hide)
     },
     hide,
-    /** the mask is up */
-    get up(): boolean {
-      return up
-    },
   }
 }
-
-export type PageMask = ReturnType<typeof pageMask>
 
 // the pages due to be opened from each page, by address
 const dueOpens = new WeakMap<object, Map<string, Promise<boolean>>>()

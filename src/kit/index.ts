@@ -155,7 +155,7 @@ export const kit = {
       off()
       if (!page?.gone) fn()
     }, ms)
-    const off = page ? router.whenGone(page, () => clearTimeout(t)) : () => undefined
+    const off = page ? kit.onLeave(page, () => clearTimeout(t)) : () => undefined
     return () => {
       clearTimeout(t)
       off()
